@@ -1,0 +1,5 @@
+/** Customer-service socket frames; filled in with the chat server. */
+export interface ChatFrameOut {
+  type: string;
+  [field: string]: unknown;
+}

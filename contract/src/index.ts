@@ -1,0 +1,3 @@
+export type * from './records.js';
+export type * from './methods/index.js';
+export type * from './frames.js';
