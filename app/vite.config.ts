@@ -62,7 +62,10 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#F8F8F8',
         theme_color: '#ffffff',
-        icons: [{ src: 'static/image/logo.png', sizes: '512x512', type: 'image/png' }],
+        icons: [
+          { src: 'static/icons/pwa-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/icons/pwa-512.png', sizes: '512x512', type: 'image/png' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],

@@ -1,0 +1,56 @@
+import type { AppVersionEntry } from '@hengzhou/contract';
+import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, switchTab, type AppHooks } from './platform/index.js';
+import { api } from './backend/index.js';
+import { homeTab } from './config/routes.js';
+import { get, isSignedIn, set } from './helpers/storage.js';
+import { store } from './helpers/store.js';
+import { isNewerVersion, isWebAddress } from './helpers/version.js';
+import { startAppUpdate } from './app-update.js';
+
+/** Launch: home tab when signed in, update package, configuration, area list, update check. */
+export function launch(): void {
+  if (isSignedIn()) switchTab(`/${homeTab}`);
+  startAppUpdate();
+  const cached = get('shopConfig');
+  if (cached) store.commit('config', cached);
+  api.shopConfig((config) => {
+    store.commit('config', config);
+    set('shopConfig', config);
+  });
+  api.getAreaList({}, (result) => {
+    if (result.status) set('areaList', result.data);
+  });
+  checkForUpdate();
+}
+
+/** Every return to the foreground stores this installation's push client id again. */
+export function foreground(): void {
+  getPushClientId().then(
+    (id) => set('clientid', id),
+    () => undefined,
+  );
+}
+
+/** Once per launch: offer the download when the server's version sorts after ours. */
+export function checkForUpdate(): void {
+  const version = getAppInfo().version;
+  getSystemInfo().then(
+    (info) => {
+      api.getAppVersion({ platform: info.platform, version }, (result) => {
+        const entry: AppVersionEntry | undefined = result.status && Array.isArray(result.data) ? result.data[0] : undefined;
+        if (!entry || typeof entry.version !== 'string' || entry.version === '') return;
+        if (!isNewerVersion(entry.version, version)) return;
+        showModal({ title: '更新提示', content: entry.note ?? '' }).then(({ confirm }) => {
+          if (confirm && isWebAddress(entry.download_url)) openURL(entry.download_url);
+        });
+      });
+    },
+    () => undefined,
+  );
+}
+
+/** The app's own lifecycle hooks for the platform. */
+export const appHooks: AppHooks = {
+  onLaunch: launch,
+  onShow: foreground,
+};

@@ -1,0 +1,20 @@
+// One command on a fresh clone: install what is missing, build, run client + backend on SQLite with demo data.
+import { spawn, spawnSync } from 'node:child_process';
+
+await import('./ensure-install.mjs');
+console.log('Building the client and the server...');
+const build = spawnSync('npm', ['run', '--silent', 'build'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const env = { APP_ENV: 'development', ...process.env };
+const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit', env });
+const port = env.PORT ?? '8080';
+setTimeout(() => {
+  console.log(`\n衡舟法律咨询平台 is running at http://127.0.0.1:${port}/`);
+  console.log('Demo accounts (password %s):', env.DEMO_PASSWORD ?? 'hz123456');
+  console.log('  client  13800000001  张晓明');
+  console.log('  lawyer  13800000002  李慧律师');
+  console.log('Press Ctrl+C to stop.\n');
+}, 1500);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
