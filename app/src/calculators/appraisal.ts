@@ -1,0 +1,84 @@
+import { leadingNumber } from './numbers.js';
+
+/** What the appraisal rules need of a fee item record from the price list. */
+export interface AppraisalItem {
+  readonly id: number | string;
+  readonly money: number | string;
+  readonly unit: string;
+  /** Units chosen, as the backend reports it. */
+  readonly num: number;
+}
+
+/** A category of the price list with its sub-kinds. */
+export interface AppraisalCategory {
+  readonly p_id: number | string;
+  readonly sub: readonly { readonly s_id: number | string }[];
+}
+
+/** Price of one unit: the leading number of `money`. */
+export function unitPrice(item: AppraisalItem): number {
+  return leadingNumber(String(item.money));
+}
+
+/** The bold price line of an item block: "150元/次". */
+export function priceText(item: AppraisalItem): string {
+  return `${item.money}元/${item.unit}`;
+}
+
+/** "+" (1) or "-" (0) on an item. */
+export type AppraisalTap = 0 | 1;
+
+export interface Selection<T extends AppraisalItem> {
+  readonly list: readonly T[];
+  readonly countPrice: number;
+}
+
+/**
+ * One tap on the item with `id`: its count and the running total move by one unit.
+ * A "-" on an item with no unit left changes nothing (its button is hidden then).
+ */
+export function tapItem<T extends AppraisalItem>(selection: Selection<T>, id: T['id'], type: AppraisalTap): Selection<T> {
+  const item = selection.list.find((entry) => entry.id === id);
+  if (item === undefined || (type === 0 && !(item.num > 0))) return selection;
+  const step = type === 1 ? 1 : -1;
+  return {
+    list: selection.list.map((entry) => (entry === item ? { ...entry, num: entry.num + step } : entry)),
+    countPrice: type === 1 ? selection.countPrice + unitPrice(item) : selection.countPrice - unitPrice(item),
+  };
+}
+
+/** A tap in the selection summary: as `tapItem`, and an item whose count reaches 0 leaves the list. */
+export function tapSummaryItem<T extends AppraisalItem>(
+  selection: Selection<T>,
+  id: T['id'],
+  type: AppraisalTap,
+): Selection<T> {
+  const next = tapItem(selection, id, type);
+  return { ...next, list: next.list.filter((entry) => entry.num > 0) };
+}
+
+/** Total of a selection from its records: each item's price times its count. */
+export function selectionTotal(list: readonly AppraisalItem[]): number {
+  return list.reduce((sum, item) => sum + unitPrice(item) * item.num, 0);
+}
+
+/**
+ * Fields of `saveshrofftmp` for a tap: both "+" and "-" name the item by its `id`, so a removal
+ * takes a unit off the same entry of the selection that the addition put it in.
+ */
+export function selectionChange(
+  category: AppraisalCategory,
+  item: AppraisalItem,
+  type: AppraisalTap,
+): { p_id: AppraisalCategory['p_id']; s_id: AppraisalItem['id']; type: AppraisalTap } {
+  return { p_id: category.p_id, s_id: item.id, type };
+}
+
+/**
+ * The sub-kind position to load after a category tap: the one held, or the first when the new
+ * category has fewer sub-kinds; null when it has none.
+ */
+export function subKindPosition(category: AppraisalCategory, held: number): number | null {
+  if (category.sub.length === 0) return null;
+  return held < category.sub.length ? held : 0;
+}
