@@ -1,2 +1,2 @@
-// Shared setup for app tests: nothing global yet; the screen harness installs its own fakes.
+// Shared setup for app tests: the screen harness installs its own fakes and stops its screens after each test.
 export {};

@@ -1,0 +1,220 @@
+import { PlatformError } from './types.js';
+
+/** The answer of an HTTP exchange. */
+export interface HttpResponse {
+  statusCode: number;
+  data: string;
+  headers: Record<string, string>;
+}
+
+/** One HTTP request as the driver sends it. */
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** One multipart upload as the driver sends it: the file part plus text fields. */
+export interface UploadRequest {
+  url: string;
+  name: string;
+  file: Blob;
+  fileName: string;
+  formData: Record<string, string>;
+  headers: Record<string, string>;
+  signal: AbortSignal;
+}
+
+/** The part of a WebSocket the platform uses. */
+export interface SocketLike {
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+/** Key-value storage of strings. */
+export interface StorageDriver {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** The address bar: the hash shown and the back button. */
+export interface AddressDriver {
+  /** the hash at start, e.g. '#/pages/a?x=1' */
+  read(): string;
+  /** shows the hash without adding a history entry */
+  replace(hash: string): void;
+  /** calls back on the browser's back button ('back') or on an address typed by hand (its hash) */
+  listen(cb: (event: 'back' | { hash: string }) => void): () => void;
+}
+
+/** Everything the platform takes from the browser; tests replace any part. */
+export interface Drivers {
+  storage: StorageDriver;
+  http(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+  /** lets the person pick up to `count` images; null = cancelled */
+  pickImages(count: number): Promise<File[] | null>;
+  /** a local address for a picked file */
+  tempPath(file: File): string;
+  socket(url: string): SocketLike;
+  openURL(url: string): void;
+  dial(tel: string): void;
+  /** true when the window really closed */
+  closeWindow(): boolean;
+  userAgent(): string;
+  windowSize(): { width: number; height: number };
+  /** a fresh random id (the push client id of a new installation) */
+  randomId(): string;
+  address: AddressDriver;
+  /** calls back with true when the app goes to the background, false when it returns */
+  visibility(cb: (hidden: boolean) => void): () => void;
+  /** calls back with the on-screen keyboard's height */
+  keyboard(cb: (height: number) => void): () => void;
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => (out[key] = value));
+  return out;
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    if (init.signal?.aborted) throw new PlatformError('timeout');
+    throw new PlatformError('network', error instanceof Error ? error.message : 'network');
+  }
+  return { statusCode: response.status, data: await response.text(), headers: headersOf(response) };
+}
+
+const browserStorage: StorageDriver = {
+  get: (key) => localStorage.getItem(key),
+  set: (key, value) => localStorage.setItem(key, value),
+  remove: (key) => localStorage.removeItem(key),
+  keys: () => Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)).filter((k): k is string => k !== null),
+};
+
+const base = { hz: 'base' };
+const top = { hz: 'top' };
+
+const browserAddress: AddressDriver = {
+  read: () => location.hash,
+  replace: (hash) => history.replaceState(history.state, '', hash),
+  listen(cb) {
+    // A base entry under the shown one: the back button lands on it and is re-armed, so it never leaves the app.
+    history.replaceState(base, '', location.hash);
+    history.pushState(top, '', location.hash);
+    const onPop = (event: PopStateEvent) => {
+      const state = event.state as { hz?: string } | null;
+      if (state?.hz === 'base') {
+        history.pushState(top, '', location.hash);
+        cb('back');
+      } else if (state === null) {
+        history.replaceState(top, '', location.hash);
+        cb({ hash: location.hash });
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+};
+
+function pickWithInput(count: number): Promise<File[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = count > 1;
+    input.style.display = 'none';
+    const finish = (files: File[] | null) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count);
+      finish(files.length > 0 ? files : null);
+    });
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function webSocket(url: string): SocketLike {
+  const ws = new WebSocket(url);
+  const like: SocketLike = {
+    send: (data) => ws.send(data),
+    close: (code, reason) => ws.close(code, reason),
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    onerror: null,
+  };
+  ws.onopen = (ev) => like.onopen?.(ev);
+  ws.onmessage = (ev) => like.onmessage?.({ data: ev.data });
+  ws.onclose = (ev) => like.onclose?.(ev);
+  ws.onerror = (ev) => like.onerror?.(ev);
+  return like;
+}
+
+/** The real browser behind every driver. */
+export function browserDrivers(): Drivers {
+  return {
+    storage: browserStorage,
+    http: (req) => send(req.url, { method: req.method, headers: req.headers, body: req.body, signal: req.signal }),
+    upload(req) {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+      form.append(req.name, req.file, req.fileName);
+      return send(req.url, { method: 'POST', headers: req.headers, body: form, signal: req.signal });
+    },
+    pickImages: pickWithInput,
+    tempPath: (file) => URL.createObjectURL(file),
+    socket: webSocket,
+    openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    dial: (tel) => void (location.href = tel),
+    closeWindow() {
+      window.close();
+      return window.closed;
+    },
+    userAgent: () => navigator.userAgent,
+    windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    randomId: () => crypto.randomUUID().replace(/-/g, ''),
+    address: browserAddress,
+    visibility(cb) {
+      const onChange = () => cb(document.visibilityState === 'hidden');
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
+    keyboard(cb) {
+      const vv = window.visualViewport;
+      if (!vv) return () => undefined;
+      const onResize = () => cb(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+      vv.addEventListener('resize', onResize);
+      return () => vv.removeEventListener('resize', onResize);
+    },
+  };
+}
+
+let installed: Drivers | undefined;
+
+/** Installs drivers: the browser's, with the given parts replaced. */
+export function installDrivers(partial: Partial<Drivers> = {}): Drivers {
+  installed = { ...browserDrivers(), ...partial };
+  return installed;
+}
+
+/** The installed drivers (the browser's until something else is installed). */
+export function drivers(): Drivers {
+  return installed ?? installDrivers();
+}
