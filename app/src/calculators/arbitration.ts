@@ -4,7 +4,7 @@ import { upperCaseAmount } from './upper-case.js';
 import { type FeeBreakdown, type ResultRow, amountLine, row } from './result.js';
 
 /** Acceptance fee: a lowest and a highest rate per tier. */
-export const arbitrationRules: RangeTable = {
+export const rules: RangeTable = {
   first: { min: 0, max: 1000, low: 40, high: 100, text: '40~100' },
   tiers: [
     { min: 1000, max: 50000, minRate: 0.04, maxRate: 0.05 },
@@ -17,7 +17,7 @@ export const arbitrationRules: RangeTable = {
 };
 
 /** Handling fee; tier 0 is a fixed 5000, no cap. */
-export const handlingRules: FeeTable = {
+export const rules2: FeeTable = {
   first: { min: 0, max: 400000, fee: 5000 },
   tiers: [
     { min: 400000, max: 1000000, rate: 0.008 },
@@ -37,12 +37,13 @@ export interface ArbitrationResult {
   readonly breakdown: FeeBreakdown | null;
 }
 
+/** What the arbitration screen shows for the typed amount (`num`). */
 export function arbitrationFees(amount: string): ArbitrationResult {
   const value = readNumber(amount);
   if (!(value > 0)) return { upperCase: null, rows: [], breakdown: null };
-  const range = rangeWalk(value, arbitrationRules);
+  const range = rangeWalk(value, rules);
   const float = `${plain(range.low)}~${plain(range.high)}`;
-  const handling = tierWalk(value, handlingRules);
+  const handling = tierWalk(value, rules2);
   const count2 = plain(handling.total);
   return {
     upperCase: upperCaseAmount(amount),
@@ -50,8 +51,8 @@ export function arbitrationFees(amount: string): ArbitrationResult {
     breakdown: {
       amountLine: amountLine(amount),
       sections: [
-        { heading: '受理费', rows: rangeRows(range, arbitrationRules, amount), notes: [], total: `受理费合计：${float}元` },
-        { heading: '处理费费', rows: tierRows(handling, handlingRules, amount), notes: [], total: `处理费合计：${count2}元` },
+        { heading: '受理费', rows: rangeRows(range, rules, amount), notes: [], total: `受理费合计：${float}元` },
+        { heading: '处理费费', rows: tierRows(handling, rules2, amount), notes: [], total: `处理费合计：${count2}元` },
       ],
     },
   };

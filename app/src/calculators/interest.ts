@@ -62,6 +62,7 @@ export interface InterestResult {
   readonly rows: readonly ResultRow[];
 }
 
+/** What the interest screen shows; the result rows need a principal and an end date. */
 export function interest(input: InterestInput): InterestResult {
   const kind = INTEREST_RATE_KINDS[input.index] ?? INTEREST_RATE_KINDS[0];
   const multiplier = MULTIPLIERS[input.index2] ?? MULTIPLIERS[0];

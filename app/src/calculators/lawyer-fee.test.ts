@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAWYER_FEE_KINDS, lawyerFee } from './lawyer-fee.js';
 
-const fee = (amount: string, index = 0) => lawyerFee({ index, amount });
+const fee = (amount: string, index = 0) => lawyerFee({ index, num: amount });
 const rows = (amount: string) => fee(amount).breakdown?.sections[0].rows ?? [];
 
 describe('lawyer fee of civil and administrative cases', () => {

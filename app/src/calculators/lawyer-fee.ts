@@ -13,7 +13,7 @@ export const LAWYER_FEE_KINDS = [
 const CRIMINAL_INDEX = 2;
 
 /** The lawyer fee table; tier 0 is a fixed 6000. */
-export const lawyerFeeRules: FeeTable = {
+export const rules: FeeTable = {
   first: { min: 0, max: 10000, fee: 6000 },
   tiers: [
     { min: 10000, max: 100000, rate: 0.07 },
@@ -35,7 +35,8 @@ export const CRIMINAL_STAGES: readonly ResultRow[] = [
 
 export interface LawyerFeeInput {
   readonly index: number;
-  readonly amount: string;
+  /** The amount in dispute as typed. */
+  readonly num: string;
 }
 
 export interface LawyerFeeResult {
@@ -48,11 +49,12 @@ export interface LawyerFeeResult {
   readonly breakdown: FeeBreakdown | null;
 }
 
-export function lawyerFee({ index, amount }: LawyerFeeInput): LawyerFeeResult {
+/** What the lawyer-fee screen shows; a change of kind alone does not change the figures. */
+export function lawyerFee({ index, num: amount }: LawyerFeeInput): LawyerFeeResult {
   if (index === CRIMINAL_INDEX) return { showAmount: false, upperCase: null, rows: CRIMINAL_STAGES, breakdown: null };
   const value = readNumber(amount);
   if (!(value > 0)) return { showAmount: true, upperCase: null, rows: [], breakdown: null };
-  const walk = tierWalk(value, lawyerFeeRules);
+  const walk = tierWalk(value, rules);
   const total = plain(walk.total);
   return {
     showAmount: true,
@@ -61,7 +63,7 @@ export function lawyerFee({ index, amount }: LawyerFeeInput): LawyerFeeResult {
     breakdown: {
       amountLine: amountLine(amount),
       sections: [
-        { heading: null, rows: tierRows(walk, lawyerFeeRules, amount, '6000'), notes: [], total: `合计：${total}元` },
+        { heading: null, rows: tierRows(walk, rules, amount, '6000'), notes: [], total: `合计：${total}元` },
       ],
     },
   };

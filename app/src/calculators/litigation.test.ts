@@ -3,9 +3,9 @@ import { LITIGATION_KINDS, litigationFees } from './litigation.js';
 import { type ResultRow } from './result.js';
 
 const values = (rows: readonly ResultRow[]) => Object.fromEntries(rows.map((r) => [r.label, r.value + r.unit]));
-const property = (amount: string) => litigationFees({ index: 0, amount });
+const property = (amount: string) => litigationFees({ index: 0, num: amount });
 const section = (amount: string, heading: string, index = 0) => {
-  const found = litigationFees({ index, amount }).breakdown?.sections.find((s) => s.heading === heading);
+  const found = litigationFees({ index, num: amount }).breakdown?.sections.find((s) => s.heading === heading);
   if (found === undefined) throw new Error(`no section ${heading}`);
   return found;
 };
@@ -104,7 +104,7 @@ describe('litigation acceptance ranges', () => {
     [4, '50000', '1550~2050'],
     [4, '5000', '550~1050'],
   ])('kind %i, amount %s: 受理费 %s元', (index, amount, range) => {
-    const result = litigationFees({ index, amount });
+    const result = litigationFees({ index, num: amount });
     expect(result.rows[0]).toEqual({ label: '受理费', value: range, unit: '元' });
     expect(section(amount, '受理费', index).total).toBe(`受理费合计：${range}元`);
   });
@@ -123,7 +123,7 @@ describe('litigation per-case kinds', () => {
     [7, '100'],
     [8, '100'],
   ])('kind %i shows 受理费 %s元 and the fixed fees, with no amount', (index, acceptance) => {
-    expect(litigationFees({ index, amount: '' })).toEqual({
+    expect(litigationFees({ index, num: '' })).toEqual({
       perCase: true,
       upperCase: null,
       rows: [
@@ -145,6 +145,6 @@ describe('litigation per-case kinds', () => {
 
 describe.each([0, 2, 3, 4])('litigation kind %i hides everything for amounts that are not above 0', (index) => {
   it.each(['', 'abc', '1.2.3', '0', '-100'])('%j', (amount) => {
-    expect(litigationFees({ index, amount })).toEqual({ perCase: false, upperCase: null, rows: [], breakdown: null });
+    expect(litigationFees({ index, num: amount })).toEqual({ perCase: false, upperCase: null, rows: [], breakdown: null });
   });
 });

@@ -77,7 +77,7 @@ export interface LitigationInput {
   /** Position of the picked kind in `LITIGATION_KINDS`. */
   readonly index: number;
   /** The amount in dispute as typed. */
-  readonly amount: string;
+  readonly num: string;
 }
 
 export interface LitigationResult {
@@ -91,7 +91,8 @@ export interface LitigationResult {
   readonly breakdown: FeeBreakdown | null;
 }
 
-export function litigationFees({ index, amount }: LitigationInput): LitigationResult {
+/** What the litigation screen shows for the picked kind and the typed amount. */
+export function litigationFees({ index, num: amount }: LitigationInput): LitigationResult {
   if (LITIGATION_KINDS[index]?.perCase !== false) {
     return {
       perCase: true,

@@ -40,6 +40,7 @@ export function dailyRate(index: number, rate: string): string {
   return fixed4(r / PENALTY_YEAR_DAYS);
 }
 
+/** What the penalty screen shows; the result rows need a principal, a rate and an end date. */
 export function penalty(input: PenaltyInput): PenaltyResult {
   const kind = PENALTY_RATE_KINDS[input.index] ?? PENALTY_RATE_KINDS[0];
   const result = { upperCase: upperCaseAmount(input.price), rateUnit: kind.unit };

@@ -96,10 +96,12 @@ function dependantShare(outcome: number, living: number, entry: Dependant): numb
   return (span / k) * living * gradeFactor(outcome);
 }
 
+/** The dependants row: " 10岁 2人, 70岁 1人". */
 export function dependantsText(foster: readonly Dependant[]): string {
   return foster.map((entry, i) => `${i === 0 ? '' : ','} ${entry.old}岁 ${entry.num}人`).join('');
 }
 
+/** The computed rows of the traffic screen, each only under its condition, and the dependants row text. */
 export function trafficCompensation(input: TrafficInput): TrafficResult {
   const registration = REGISTRATIONS[input.index];
   const outcome = input.index2;

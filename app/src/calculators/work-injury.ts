@@ -8,7 +8,7 @@ export const WORK_INJURY_KINDS = [
 ].map((name, i) => ({ name, type: i + 1 }));
 
 /** By kind index (index 0 has none): months of wage in the one-time grant, monthly allowance in percent. */
-export const workInjuryRules: readonly ({ readonly month: number; readonly rate: number } | null)[] = [
+export const rules: readonly ({ readonly month: number; readonly rate: number } | null)[] = [
   null,
   { month: 27, rate: 90 },
   { month: 25, rate: 85 },
@@ -47,6 +47,7 @@ export interface WorkInjuryResult {
   readonly breakdown: readonly WorkInjuryStep[] | null;
 }
 
+/** What the work-injury screen shows for the picked kind and the typed wage. */
 export function workInjury({ index, num }: WorkInjuryInput): WorkInjuryResult {
   const wage = readNumber(num);
   const upperCase = wage > 0 ? upperCaseAmount(num) : null;
@@ -61,7 +62,7 @@ export function workInjury({ index, num }: WorkInjuryInput): WorkInjuryResult {
       breakdown: null,
     };
   }
-  const rule = workInjuryRules[index];
+  const rule = rules[index];
   if (rule == null || !(wage > 0)) return { upperCase, rows: [], breakdown: null };
   const grant = plain(wage * rule.month);
   const allowance = plain((wage * rule.rate) / 100);
