@@ -47,7 +47,8 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [
-    vue(),
+    // Pictures are addressed by their runtime `static/...` paths, never imported as modules.
+    vue({ template: { transformAssetUrls: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticPictures(),
     VitePWA({

@@ -10,6 +10,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
       setupFiles: ['test/setup.ts'],
       restoreMocks: true,
+      // Vant's per-component CSS imports must go through Vite, not Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );
