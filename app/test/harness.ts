@@ -44,6 +44,8 @@ export interface OpenOptions {
   start?: Omit<StartOptions, 'mount' | 'drivers'>;
   /** the clock's start (default 2025-06-01 10:00 local time) */
   now?: Date;
+  /** this installation's push client id (default 'push-1', then 'push-2' … for fresh ids) */
+  pushId?: string;
   /** false: window.close() fails, so quitting shows the exit screen */
   closable?: boolean;
 }
@@ -168,6 +170,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
   vi.setSystemTime(o.now ?? new Date(2025, 5, 1, 10, 0, 0));
 
   const store = new Map<string, string>(Object.entries(o.storage ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+  if (o.pushId !== undefined) store.set('__push_cid', JSON.stringify(o.pushId));
   const images = [...(o.images ?? [])];
   const backend = o.backend ?? {};
   let hash = route ? `#/${route}${o.query && Object.keys(o.query).length ? `?${stringifyQuery(o.query)}` : ''}` : '';

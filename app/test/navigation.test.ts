@@ -1,5 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getCurrentPages, handBack, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '../src/platform/index.js';
+import {
+  getCurrentPages,
+  handBack,
+  hideTabBarRedDot,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setNavigationBarTitle,
+  setTabBarBadge,
+  showTabBarRedDot,
+  switchTab,
+} from '../src/platform/index.js';
 import { openScreen, type OpenOptions } from './harness.js';
 import { log } from './fixtures/log.js';
 import { testApp, testRoutes as r } from './fixtures/table.js';
@@ -228,6 +241,29 @@ describe('chrome', () => {
     expect(screen.has('添加案件')).toBe(true);
     await screen.tapTitleButton();
     expect(log).toContain(`${r.form}:button 确定`);
+  });
+
+  it('a page sets its own title', async () => {
+    const screen = await open(r.feedback);
+    setNavigationBarTitle('案件 12');
+    await screen.settle();
+    expect(document.querySelector('.hz-titlebar__title')?.textContent).toBe('案件 12');
+  });
+
+  it('tab badges and red dots come and go', async () => {
+    const screen = await open('', { start: testApp({ onLaunch: () => switchTab(`/${r.home}`) }) });
+    const tab = (i: number) => document.querySelectorAll('.hz-tabbar__item')[i];
+    setTabBarBadge(1, '3');
+    showTabBarRedDot(0);
+    await screen.settle();
+    expect(tab(1).querySelector('.hz-tabbar__badge')?.textContent).toBe('3');
+    expect(tab(0).querySelector('.hz-tabbar__dot')).not.toBeNull();
+    removeTabBarBadge(1);
+    hideTabBarRedDot(0);
+    await screen.settle();
+    expect(document.querySelector('.hz-tabbar__badge, .hz-tabbar__dot')).toBeNull();
+    expect(tab(0).querySelector('img')?.getAttribute('src')).toBe('static/home_1.png');
+    expect(tab(1).querySelector('img')?.getAttribute('src')).toBe('static/mine.png');
   });
 
   it('pull-down refresh calls the page and closes when the page says so', async () => {
