@@ -52,21 +52,37 @@ export interface OpenOptions {
 
 /** A started app, driven the way a person drives it. */
 export interface Screen {
+  /** visible text of the title bar, the top page, the tab bar and open overlays */
   text(): string;
+  /** the visible text contains `text` */
   has(text: string): boolean;
+  /** taps the innermost visible element whose text is `text` (else the innermost containing it) */
   tap(text: string): Promise<void>;
+  /** taps the first visible element matching the selector */
   tapEl(selector: string): Promise<void>;
+  /** types into the visible input or textarea with that placeholder */
   type(placeholder: string, value: string): Promise<void>;
+  /** pull-down refresh on the top page */
   pullDown(): Promise<void>;
+  /** the top page reached its end */
   reachBottom(): Promise<void>;
+  /** the browser's back button (the phone's back key) */
   back(): Promise<void>;
+  /** taps the native title bar's button */
   tapTitleButton(): Promise<void>;
+  /** the app goes to the background */
   appHide(): Promise<void>;
+  /** the app returns to the foreground */
   appShow(): Promise<void>;
+  /** moves the fake clock on by `ms`, running timers, then settles */
   advance(ms: number): Promise<void>;
+  /** lets answers, screen loads and redraws finish without moving the clock */
   settle(): Promise<void>;
+  /** route of the top page */
   route(): string;
+  /** routes of the stack, bottom..top */
   stack(): string[];
+  /** the top page's registered state record */
   state(): Record<string, unknown> | undefined;
   /** the address bar */
   address(): string;
@@ -74,20 +90,33 @@ export interface Screen {
   loading(): boolean;
   /** the loading indicator's text, or undefined */
   loadingText(): string | undefined;
+  /** every toast shown, in order */
   toasts: { title: string; icon: string }[];
+  /** every modal shown, in order */
   modals: { title?: string; content?: string }[];
+  /** taps the open modal's confirm or cancel button */
   answerModal(confirm: boolean): Promise<void>;
+  /** answers the open picker or action sheet with an index (null = cancel) */
   pick(index: number | null): Promise<void>;
+  /** answers the open date picker (null = cancel) */
   pickDate(parts: DateParts | null): Promise<void>;
+  /** every backend request, in order */
   calls: Call[];
+  /** the last request of a method */
   lastCall(method: string): Call | undefined;
+  /** the phone's storage, JSON values */
   storage: { get(key: string): unknown; set(key: string, v: unknown): void; keys(): string[] };
+  /** addresses opened outside the app */
   opened: string[];
+  /** numbers dialled */
   dialled: string[];
+  /** sockets the app opened */
   sockets: FakeSocket[];
+  /** the app asked to quit */
   quit: boolean;
   /** the top page's element */
   page(): HTMLElement | null;
+  /** stops the app and removes it */
   unmount(): void;
 }
 

@@ -321,3 +321,43 @@ describe('page not available', () => {
     expect(screen.route()).toBe(r.home);
   });
 });
+
+describe('scrolling', () => {
+  function scrollTo(el: HTMLElement, top: number) {
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true });
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+  }
+
+  it('reports the end of the page once per arrival within 50px of it', async () => {
+    const screen = await open(r.detail);
+    const page = screen.page() as HTMLElement;
+    scrollTo(page, 1360);
+    scrollTo(page, 1390);
+    await screen.settle();
+    expect(log.filter((l) => l === `${r.detail}:bottom`)).toHaveLength(1);
+    scrollTo(page, 800);
+    scrollTo(page, 1400);
+    await screen.settle();
+    expect(log.filter((l) => l === `${r.detail}:bottom`)).toHaveLength(2);
+  });
+
+  it('a drag down at the top of a refresh page starts the refresh', async () => {
+    const screen = await open(r.detail);
+    const page = screen.page() as HTMLElement;
+    const touch = (type: string, y: number) => {
+      const event = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] };
+      Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] });
+      page.dispatchEvent(event);
+    };
+    touch('touchstart', 100);
+    touch('touchmove', 150);
+    await screen.settle();
+    expect(screen.has('下拉刷新')).toBe(true);
+    touch('touchmove', 260);
+    touch('touchend', 260);
+    await screen.settle();
+    expect(log).toContain(`${r.detail}:refresh`);
+  });
+});
