@@ -4,7 +4,7 @@ import { openScreen } from '../../../../test/harness.js';
 const route = 'pages/login/login/index1';
 
 async function signInScreen(options: Parameters<typeof openScreen>[1] = {}) {
-  const screen = await openScreen(route, options);
+  const screen = await openScreen(route, { pushId: 'cid-1', ...options });
   await screen.tap('同意并继续');
   return screen;
 }
@@ -59,10 +59,7 @@ describe('sign-in screen', () => {
     await fillIn(screen, '13800000001', 'secret');
     await screen.tap('登录');
     await screen.settle();
-    // the foreground step has stored this installation's push id under clientid
-    const cid = screen.storage.get('clientid');
-    expect(cid).toEqual(expect.any(String));
-    expect(screen.lastCall('user.login')?.fields).toEqual({ mobile: '13800000001', password: 'secret', cid, invitecode: 'AB12' });
+    expect(screen.lastCall('user.login')?.fields).toEqual({ mobile: '13800000001', password: 'secret', cid: 'cid-1', invitecode: 'AB12' });
     expect(screen.storage.get('userToken')).toBe('tok-123');
     expect(screen.storage.get('invitecode')).toBeUndefined();
     expect(screen.route()).toBe('pages/index/shouye');
