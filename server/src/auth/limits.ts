@@ -1,0 +1,37 @@
+/** Counts events per key over a sliding window, in memory (one server process). */
+export class SlidingWindow {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private live(key: string): number[] {
+    const from = this.now() - this.windowMs;
+    const list = (this.events.get(key) ?? []).filter((t) => t > from);
+    if (list.length) this.events.set(key, list);
+    else this.events.delete(key);
+    return list;
+  }
+
+  count(key: string): number {
+    return this.live(key).length;
+  }
+
+  add(key: string): number {
+    const list = this.live(key);
+    list.push(this.now());
+    this.events.set(key, list);
+    if (this.events.size > 100_000) this.sweep();
+    return list.length;
+  }
+
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+
+  private sweep(): void {
+    for (const key of [...this.events.keys()]) this.live(key);
+  }
+}

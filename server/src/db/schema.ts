@@ -1,0 +1,75 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** 0 or 1: both SQLite and PostgreSQL store flags as small integers here. */
+export type Flag = number;
+
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  nickname: string;
+  avatar: string;
+  /** 'client' or 'lawyer' */
+  role: string;
+  /** a lawyer whose certification was approved */
+  certified: Generated<Flag>;
+  invite_code: string;
+  parent_id: number | null;
+  /** commission balance in fen, so money never passes through doubles */
+  balance_fen: Generated<number>;
+  grade_name: Generated<string>;
+  /** push client id of the last sign-in */
+  cid: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** sha256 of the token; the token itself is never stored */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  owner_id: number;
+  /** file name under DATA_DIR/uploads */
+  file: string;
+  content_type: string;
+  size: number;
+  created_at: number;
+}
+
+export interface ArticlesTable {
+  id: number;
+  /** 'agreement', 'article' (news), 'lawer' (lawyer article), 'notice' */
+  type: string;
+  title: string;
+  brief: string;
+  content: string;
+  image: string;
+  author_id: number | null;
+  ctime: number;
+}
+
+export interface CaptchasTable {
+  /** sha256 of the device cookie */
+  device_hash: string;
+  /** sha256 of the expected text, lower case */
+  answer_hash: string;
+  /** Unix milliseconds */
+  expires_at: number;
+}
+
+/** Every table; each family adds its own interface here. */
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  uploads: UploadsTable;
+  articles: ArticlesTable;
+  captchas: CaptchasTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;

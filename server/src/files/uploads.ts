@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { nowSeconds, type Db } from '../db/index.js';
+import { dataPath, type Settings } from '../settings.js';
+import type { SignedInContext } from '../rpc/spec.js';
+
+/** Largest picture accepted. */
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+const kinds: { type: string; ext: string; test(b: Buffer): boolean }[] = [
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/gif', ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/** The picture kind of a file by its first bytes, never by its name or declared type. */
+export function sniffImage(bytes: Buffer): { type: string; ext: string } | undefined {
+  const kind = kinds.find((k) => k.test(bytes));
+  return kind && { type: kind.type, ext: kind.ext };
+}
+
+const uploadsDir = (settings: Settings) => dataPath(settings, 'uploads');
+const fileNamePattern = /^[A-Za-z0-9_-]{20,40}\.(jpg|png|gif|webp)$/;
+
+/** The multipart `images.upload`: one picture, signed in, at most 5 MiB, recognised by its bytes. */
+export async function handleUpload(ctx: SignedInContext, request: FastifyRequest) {
+  let bytes: Buffer;
+  let fields: Record<string, unknown> = {};
+  try {
+    const part = await request.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } });
+    if (!part) return { status: false, msg: '请选择要上传的图片', data: null };
+    fields = Object.fromEntries(Object.entries(part.fields).map(([k, v]) => [k, v && typeof v === 'object' && 'value' in v ? v.value : undefined]));
+    bytes = await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { status: false, msg: '图片不能超过5MB', data: null };
+    return { status: false, msg: '上传失败，请重新选择图片', data: null };
+  }
+  if (fields.method !== undefined && fields.method !== 'images.upload') return { status: false, msg: '接口不存在', data: null };
+  const kind = sniffImage(bytes);
+  if (!kind) return { status: false, msg: '只能上传图片文件', data: null };
+  const file = `${randomBytes(18).toString('base64url')}.${kind.ext}`;
+  await mkdir(uploadsDir(ctx.settings), { recursive: true });
+  await writeFile(dataPath(ctx.settings, 'uploads', file), bytes);
+  await ctx.db.insertInto('uploads').values({ owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: nowSeconds() }).execute();
+  return { status: true, msg: '上传成功', data: { url: `${ctx.baseUrl}uploads/${file}` } };
+}
+
+/** True when `url` is an upload address this server handed out (optionally to `ownerId`). */
+export async function isIssuedUpload(db: Db, url: string, ownerId?: number): Promise<boolean> {
+  const match = /\/uploads\/([A-Za-z0-9_-]{20,40}\.(?:jpg|png|gif|webp))$/.exec(url);
+  if (!match) return false;
+  let query = db.selectFrom('uploads').select('id').where('file', '=', match[1] as string);
+  if (ownerId !== undefined) query = query.where('owner_id', '=', ownerId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+/** Serves uploaded pictures with their sniffed type and nosniff. */
+export function registerUploadFiles(app: FastifyInstance, db: Db, settings: Settings): void {
+  app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
+    const { file } = request.params;
+    if (!fileNamePattern.test(file)) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
+    const row = await db.selectFrom('uploads').select('content_type').where('file', '=', file).executeTakeFirst();
+    if (!row) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
+    const bytes = await readFile(dataPath(settings, 'uploads', file));
+    return reply
+      .header('Content-Type', row.content_type)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  });
+}

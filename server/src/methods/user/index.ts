@@ -1,0 +1,6 @@
+import type { FamilyTable } from '../../rpc/spec.js';
+import { loginMethod } from './login.js';
+
+export const userMethods: FamilyTable<'user.login'> = {
+  'user.login': loginMethod,
+};

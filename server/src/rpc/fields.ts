@@ -1,0 +1,35 @@
+import { z } from 'zod';
+
+/** Field rules with the Chinese texts the screens show. */
+export const text = (label: string, max = 200) =>
+  z.string({ error: (i) => (i.input === undefined ? `请输入${label}` : `${label}格式不正确`) }).trim().max(max, `${label}过长`);
+
+export const optionalText = (max = 200) => z.union([z.string().trim().max(max), z.number().transform(String)]).optional();
+
+export const mobile = z
+  .string({ error: (i) => (i.input === undefined ? '请输入手机号' : '手机号格式不正确') })
+  .trim()
+  .min(1, '请输入手机号')
+  .regex(/^1[3-9]\d{9}$/, '手机号格式不正确');
+
+/** A whole number sent as a number or as its text. */
+export const wholeNumber = (label: string) =>
+  z.union([z.number(), z.string().trim().regex(/^-?\d+$/, `${label}格式不正确`).transform(Number)], { error: `${label}格式不正确` }).pipe(
+    z.number().int(`${label}格式不正确`),
+  );
+
+/** `page` from 1 and `limit` capped so no caller can ask for the whole table. */
+export const paging = {
+  page: wholeNumber('页码').pipe(z.number().min(1, '页码格式不正确').max(100000, '页码格式不正确')).optional().default(1),
+  limit: wholeNumber('每页条数').pipe(z.number().min(1).max(50)).optional().default(10),
+};
+
+/** The first problem of a refused fields record, as a clear Chinese sentence. */
+export function describeIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return '参数错误';
+  const field = issue.path.join('.');
+  if (issue.code === 'invalid_type' && issue.input === undefined && !/[\u4e00-\u9fa5]/.test(issue.message)) return `缺少参数：${field}`;
+  if (/[\u4e00-\u9fa5]/.test(issue.message)) return issue.message;
+  return `参数格式不正确：${field}`;
+}

@@ -1,0 +1,9 @@
+import type { MethodTable } from './spec.js';
+import { systemMethods } from '../methods/system/index.js';
+import { userMethods } from '../methods/user/index.js';
+
+/** The complete dispatch table of `api.html`, one family at a time. */
+export const methodTable: MethodTable = {
+  ...systemMethods,
+  ...userMethods,
+};

@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { build, type BuildOptions } from '../src/app.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** the captcha text the next image will carry */
+  nextCaptcha: string;
+  /** POST api.html with a method (or add-on route) and fields; returns the parsed envelope ('x-forwarded-for' sets the caller's address) */
+  call(method: string, fields?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<{ status: boolean; msg: string; data: unknown }>;
+  /** signs a demo account in and returns its token */
+  signIn(mobile?: string): Promise<string>;
+  inject(o: InjectOptions): Promise<LightMyRequestResponse>;
+}
+
+/**
+ * Boots a fresh server for one test file: SQLite in memory (or a fresh PostgreSQL schema when
+ * DATABASE_URL is set), cheap password hashing, a captcha whose text the test knows.
+ */
+export function useServer(options: BuildOptions = {}): TestServer {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hz-server-'));
+  const server = { nextCaptcha: 'AB12' } as TestServer;
+  beforeAll(async () => {
+    server.app = await build({
+      IN_MEMORY: true,
+      DATA_DIR: dataDir,
+      SCRYPT_COST: 1024,
+      APP_ENV: 'development',
+      CLIENT_DIR: join(dataDir, 'no-client'),
+      PG_SCHEMA: process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : '',
+      drawCaptcha: () => ({ text: server.nextCaptcha, svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await server.app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  server.inject = (o) => server.app.inject(o);
+  server.call = async (method, fields = {}, token, headers = {}) => {
+    const { 'x-forwarded-for': from, ...rest } = headers;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api.html',
+      remoteAddress: from ?? '127.0.0.1',
+      headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...rest },
+      payload: { method, ...fields },
+    });
+    return JSON.parse(res.body) as { status: boolean; msg: string; data: unknown };
+  };
+  server.signIn = async (mobile = '13800000001') => {
+    const r = await server.call('user.login', { mobile, password: 'hz123456' }, undefined, { 'x-forwarded-for': mobile });
+    if (!r.status) throw new Error(`sign-in failed: ${r.msg}`);
+    return r.data as string;
+  };
+  return server;
+}

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
+
+const server = useServer();
+let address = 0;
+let headers: Record<string, string> = {};
+
+// Every test signs in from its own address so the per-address counts do not leak between tests.
+beforeEach(() => {
+  address += 1;
+  headers = { 'x-forwarded-for': `10.0.0.${address}` };
+});
+
+const login = (fields: Record<string, unknown>, extra: Record<string, string> = {}) =>
+  server.call('user.login', { password: 'hz123456', ...fields }, undefined, { ...headers, ...extra });
+
+async function captchaCookie(): Promise<string> {
+  const res = await server.inject({ method: 'GET', url: '/captcha.html' });
+  expect(res.headers['content-type']).toContain('image/svg+xml');
+  expect(res.headers['cache-control']).toBe('no-store');
+  const setCookie = String(res.headers['set-cookie']);
+  expect(setCookie).toMatch(/HttpOnly/i);
+  return setCookie.split(';')[0] as string;
+}
+
+describe('user.login', () => {
+  it('signs a demo account in with a session token that later calls carry', async () => {
+    const r = await login({ mobile: '13800000001', cid: 'push-1' });
+    expect(r).toMatchObject({ status: true, msg: '登录成功' });
+    expect(r.data).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await server.call('images.upload', {}, r.data as string)).msg).not.toBe('请先登录');
+    const stored = await server.app.hz.db.selectFrom('sessions').select('token_hash').execute();
+    expect(stored.map((s) => s.token_hash)).not.toContain(r.data);
+  });
+
+  it('gives the same refusal for a wrong password and for an unknown number', async () => {
+    const wrong = await login({ mobile: '13800000002', password: 'nope' });
+    const unknown = await login({ mobile: '13900000009' }, { 'x-forwarded-for': '10.9.9.9' });
+    expect(wrong).toEqual({ status: false, msg: '手机号或密码错误', data: null });
+    expect(unknown).toEqual(wrong);
+  });
+
+  it('asks for the captcha after three failures for a number (10012), checks it (10013), and lets the right one in', async () => {
+    const mobile = '13800000001';
+    for (let i = 0; i < 3; i++) expect((await login({ mobile, password: `bad${i}` }, { 'x-forwarded-for': `10.1.${i}.1` })).msg).toBe('手机号或密码错误');
+    expect(await login({ mobile })).toEqual({ status: false, msg: '请输入图形验证码', data: 10012 });
+    const cookie = await captchaCookie();
+    server.nextCaptcha = 'K7P2';
+    const cookie2 = await (async () => {
+      const res = await server.inject({ method: 'GET', url: '/captcha.html', headers: { cookie } });
+      return res.headers['set-cookie'] ? String(res.headers['set-cookie']).split(';')[0] : cookie;
+    })();
+    expect(await login({ mobile, captcha: 'XXXX' }, { cookie: cookie2 })).toEqual({ status: false, msg: '图形验证码错误', data: 10013 });
+    // a captcha is good for one try only
+    expect((await login({ mobile, captcha: 'K7P2' }, { cookie: cookie2 })).data).toBe(10013);
+    await server.inject({ method: 'GET', url: '/captcha.html', headers: { cookie: cookie2 } });
+    expect(await login({ mobile, captcha: 'k7p2' }, { cookie: cookie2 })).toMatchObject({ status: true });
+  });
+
+  it('asks for the captcha after three failures from one address, whatever the numbers', async () => {
+    for (const mobile of ['13900000001', '13900000002', '13900000003']) await login({ mobile });
+    expect((await login({ mobile: '13800000001' })).data).toBe(10012);
+  });
+
+  it('a captcha from another device does not count', async () => {
+    const mobile = '13700000001';
+    for (let i = 0; i < 3; i++) await login({ mobile }, { 'x-forwarded-for': `10.2.${i}.1` });
+    server.nextCaptcha = 'ZZ99';
+    await captchaCookie();
+    expect((await login({ mobile, captcha: 'ZZ99' }, { cookie: 'hz_cid=someone-elses-device-id' })).data).toBe(10013);
+  });
+
+  it('stops everyone after far more attempts than a person makes', async () => {
+    let last = { msg: '' };
+    for (let i = 0; i < 31; i++) last = await login({ mobile: '13600000001' }, { 'x-forwarded-for': `10.3.${i}.1` });
+    expect(last.msg).toBe('尝试次数过多，请15分钟后再试');
+  });
+});

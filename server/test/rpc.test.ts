@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { useServer } from './helper.js';
+
+const server = useServer();
+
+describe('api.html envelope', () => {
+  it('answers an unknown method with 接口不存在, never a 500', async () => {
+    for (const method of ['nope.nothing', '__proto__', 'constructor', '']) {
+      expect(await server.call(method)).toEqual({ status: false, msg: '接口不存在', data: null });
+    }
+  });
+
+  it('takes form-encoded bodies as well as JSON', async () => {
+    const res = await server.inject({
+      method: 'POST',
+      url: '/api.html',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'route=app-api-checkVersion&platform=android&version=1.0.1',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toMatchObject({ status: true, data: [{ version: '1.0.1' }] });
+  });
+
+  it.each([
+    [{ password: 'x' }, '请输入手机号'],
+    [{ mobile: '12800000001', password: 'x' }, '手机号格式不正确'],
+    [{ mobile: 13800000001, password: 'x' }, '手机号格式不正确'],
+    [{ mobile: '13800000001' }, '请输入密码'],
+    [{ mobile: '13800000001', password: '' }, '请输入密码'],
+  ])('refuses bad fields %j with a Chinese message', async (fields, msg) => {
+    expect(await server.call('user.login', fields)).toEqual({ status: false, msg, data: null });
+  });
+
+  it('answers a body that is not JSON with an envelope', async () => {
+    const res = await server.inject({ method: 'POST', url: '/api.html', headers: { 'content-type': 'application/json' }, payload: '{oops' });
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ status: false, msg: '请求格式不正确', data: null });
+  });
+
+  it('asks a caller without a live session to sign in (10001)', async () => {
+    expect(await server.call('images.upload', {})).toEqual({ status: false, msg: '请先登录', data: 10001 });
+    expect(await server.call('images.upload', {}, 'forged-token')).toEqual({ status: false, msg: '请先登录', data: 10001 });
+  });
+});
+
+describe('configuration, areas, versions', () => {
+  it('answers the configuration record itself, pointing at the seeded agreements', async () => {
+    const res = await server.inject({ method: 'GET', url: '/api/common/qmartconf' });
+    const config = JSON.parse(res.body);
+    expect(config).toMatchObject({ shop_name: '衡舟法律咨询平台', user_agreement_id: 1001, privacy_policy_id: 1002 });
+    expect(config.shop_logo).toMatch(/static\/image\/logo\.png$/);
+    const rows = await server.app.hz.db.selectFrom('articles').select(['id', 'title']).where('type', '=', 'agreement').orderBy('id').execute();
+    expect(rows.map((r) => r.id)).toEqual([1001, 1002]);
+  });
+
+  it('lists China\'s areas nested by province, city and county', async () => {
+    const { status, data } = await server.call('user.getarealist');
+    const provinces = data as { id: string; name: string; children: { name: string; children?: { name: string }[] }[] }[];
+    expect(status).toBe(true);
+    expect(provinces.length).toBeGreaterThanOrEqual(31);
+    const guizhou = provinces.find((p) => p.name === '贵州省');
+    const guiyang = guizhou?.children.find((c) => c.name === '贵阳市');
+    expect(guiyang?.children?.some((c) => c.name === '南明区')).toBe(true);
+  });
+
+  it('offers the versions of the settings, per platform when they are kept per platform', async () => {
+    expect((await server.call('app-api-checkVersion', { platform: 'ios', version: '1.0.1' })).data).toEqual([{ version: '1.0.1', note: '', download_url: '' }]);
+  });
+});
+
+describe('security headers', () => {
+  it('sends a content security policy that allows only the own origin and the chat socket', async () => {
+    const res = await server.inject({ method: 'GET', url: '/api/common/qmartconf', headers: { host: 'hz.example:8080' } });
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toMatch(/connect-src 'self' ws:\/\/hz\.example:7272 wss:\/\/hz\.example:7272/);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});

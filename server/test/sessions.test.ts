@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { endSession } from '../src/auth/sessions.js';
+import { useServer } from './helper.js';
+
+const server = useServer();
+const day = 24 * 3600 * 1000;
+
+// A call that only a signed-in person gets past: without a picture it asks for one.
+const probe = async (token: string) => (await server.call('images.upload', {}, token)).msg;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('sessions', () => {
+  it.each([
+    ['a bearer token', (t: string) => `Bearer ${t}`, '请选择要上传的图片'],
+    ['the token without "Bearer"', (t: string) => t, '请先登录'],
+    ['a token in a field instead of the header', () => '', '请先登录'],
+  ])('accepts only %s in the Authorization header', async (_label, header, msg) => {
+    const token = await server.signIn();
+    const auth = header(token);
+    const res = await server.inject({
+      method: 'POST',
+      url: '/api.html',
+      headers: auth ? { authorization: auth } : {},
+      payload: { method: 'images.upload', token },
+    });
+    expect(JSON.parse(res.body).msg).toBe(msg);
+  });
+
+  it('ends after 30 idle days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-01T08:00:00Z') });
+    const token = await server.signIn();
+    vi.setSystemTime(Date.now() + 29 * day);
+    expect(await probe(token)).toBe('请选择要上传的图片');
+    vi.setSystemTime(Date.now() + 31 * day);
+    expect(await server.call('images.upload', {}, token)).toEqual({ status: false, msg: '请先登录', data: 10001 });
+  });
+
+  it('ends after 90 days however busy it was', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-05-01T08:00:00Z') });
+    const token = await server.signIn();
+    for (let i = 0; i < 4; i++) {
+      vi.setSystemTime(Date.now() + 20 * day);
+      expect(await probe(token)).toBe('请选择要上传的图片');
+    }
+    vi.setSystemTime(Date.now() + 11 * day);
+    expect(await probe(token)).toBe('请先登录');
+  });
+
+  it('ends at once when ended, other sessions staying alive', async () => {
+    const first = await server.signIn();
+    const second = await server.signIn();
+    await endSession(server.app.hz.db, first);
+    expect(await probe(first)).toBe('请先登录');
+    expect(await probe(second)).toBe('请选择要上传的图片');
+  });
+});

@@ -1,0 +1,53 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { build } from '../src/app.js';
+import { useServer } from './helper.js';
+
+const client = mkdtempSync(join(tmpdir(), 'hz-client-'));
+mkdirSync(join(client, 'assets'));
+writeFileSync(join(client, 'index.html'), '<!doctype html><title>衡舟</title>');
+writeFileSync(join(client, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(client, 'assets', 'index-3f9aB2cd.js'), 'console.log(1)');
+afterAll(() => rmSync(client, { recursive: true, force: true }));
+
+const server = useServer({ CLIENT_DIR: client });
+
+describe('the built client', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/assets/index-3f9aB2cd.js', 'javascript', 'public, max-age=31536000, immutable'],
+  ])('serves %s with the right caching', async (url, type, cache) => {
+    const res = await server.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it('keeps the API routes in front of the files', async () => {
+    const res = await server.inject({ method: 'GET', url: '/api/common/qmartconf' });
+    expect(JSON.parse(res.body).shop_name).toBe('衡舟法律咨询平台');
+  });
+});
+
+describe('start-up', () => {
+  it('seeds once: a second start on the same database adds nothing', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'hz-data-'));
+    try {
+      const options = { DATA_DIR: dataDir, SCRYPT_COST: 1024, CLIENT_DIR: join(dataDir, 'none'), DATABASE_URL: '' };
+      for (let i = 0; i < 2; i++) {
+        const app = await build(options);
+        const users = await app.hz.db.selectFrom('users').select('mobile').execute();
+        const agreements = await app.hz.db.selectFrom('articles').select('id').where('type', '=', 'agreement').execute();
+        expect(users.map((u) => u.mobile).sort()).toEqual(['13800000001', '13800000002']);
+        expect(agreements).toHaveLength(2);
+        await app.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
