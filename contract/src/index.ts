@@ -1,3 +1,4 @@
 export type * from './records.js';
 export type * from './methods/index.js';
 export type * from './frames.js';
+export type * from './methods/account.js';

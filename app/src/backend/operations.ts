@@ -36,6 +36,9 @@ const accountMethods = {
   messageDetail: 'articles.getweixinmessage',
   noticeInfo: 'notice.noticeInfo',
   logout: 'user.logout',
+  getBalanceList: 'user.balancelist',
+  getBankCardList: 'user.getbankcardlist',
+  createPoster: 'user.createposter',
 } as const;
 
 /** Add-on route calls. */

@@ -1,3 +1,4 @@
+import type { AccountMethods } from './account.js';
 import type { SystemMethods } from './system.js';
 import type { UserMethods } from './user.js';
 
@@ -6,7 +7,7 @@ import type { UserMethods } from './user.js';
  * `data` of its answer. The server's dispatch table is typed from this, so a listed method without
  * a handler does not compile. Each family adds its own interface here.
  */
-export interface Methods extends SystemMethods, UserMethods {}
+export interface Methods extends SystemMethods, UserMethods, AccountMethods {}
 
 export type MethodName = keyof Methods;
 export type FieldsOf<M extends MethodName> = Methods[M]['fields'];
