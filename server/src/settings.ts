@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { z } from 'zod';
+import type { AppVersionEntry } from '@hengzhou/contract';
 
 export type AppEnv = 'development' | 'production';
 
@@ -42,7 +44,7 @@ const defaults: Settings = {
   SCRYPT_COST: 2 ** 17,
   DEMO_PASSWORD: 'hz123456',
   PUBLIC_URL: '',
-  APP_VERSIONS: JSON.stringify([{ version: '1.0.1', note: '', download_url: '' }]),
+  APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
   CLIENT_DIR: 'app/dist',
   IN_MEMORY: false,
 };
@@ -64,7 +66,25 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
   s.APP_VERSIONS = env.APP_VERSIONS || s.APP_VERSIONS;
   s.CLIENT_DIR = env.CLIENT_DIR || s.CLIENT_DIR;
   const merged = { ...s, ...overrides };
+  // A mistyped version list should stop the start, not silently offer no updates.
+  parseVersions(merged.APP_VERSIONS);
   return merged;
+}
+
+const versionEntry = z.object({ version: z.string().min(1), note: z.string().default(''), download_url: z.string().default('') });
+const versionLists = z.union([z.array(versionEntry), z.record(z.string(), z.array(versionEntry))]);
+
+/** The offered versions per platform; a bare list applies to every platform ("*"). Throws on a malformed setting. */
+export function parseVersions(text: string): Record<string, AppVersionEntry[]> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('APP_VERSIONS is not valid JSON');
+  }
+  const parsed = versionLists.safeParse(value);
+  if (!parsed.success) throw new Error(`APP_VERSIONS: ${parsed.error.issues[0]?.message ?? 'bad value'} at ${parsed.error.issues[0]?.path.join('.') ?? ''}`);
+  return Array.isArray(parsed.data) ? { '*': parsed.data } : parsed.data;
 }
 
 /** Absolute path of a folder under the data directory. */

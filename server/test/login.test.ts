@@ -31,6 +31,17 @@ describe('user.login', () => {
     expect((await server.call('images.upload', {}, r.data as string)).msg).not.toBe('请先登录');
     const stored = await server.app.hz.db.selectFrom('sessions').select('token_hash').execute();
     expect(stored.map((s) => s.token_hash)).not.toContain(r.data);
+    const user = await server.app.hz.db.selectFrom('users').select('cid').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
+    expect(user.cid).toBe('push-1');
+  });
+
+  it('forgets earlier failures of a number once it signs in', async () => {
+    const mobile = '13800000002';
+    const from = (i: number) => ({ 'x-forwarded-for': `10.4.${i}.1` });
+    for (let i = 0; i < 2; i++) await login({ mobile, password: 'wrong' }, from(i));
+    expect((await login({ mobile }, from(2))).status).toBe(true);
+    for (let i = 3; i < 5; i++) await login({ mobile, password: 'wrong' }, from(i));
+    expect((await login({ mobile }, from(5))).status).toBe(true);
   });
 
   it('gives the same refusal for a wrong password and for an unknown number', async () => {
@@ -74,5 +85,12 @@ describe('user.login', () => {
     let last = { msg: '' };
     for (let i = 0; i < 31; i++) last = await login({ mobile: '13600000001' }, { 'x-forwarded-for': `10.3.${i}.1` });
     expect(last.msg).toBe('尝试次数过多，请15分钟后再试');
+  });
+
+  it('stops an address that tries more than a hundred times, even with the right password', async () => {
+    const from = { 'x-forwarded-for': '10.5.0.1' };
+    for (let i = 0; i < 100; i++) await login({ mobile: `135${String(i).padStart(8, '0')}` }, from);
+    expect((await login({ mobile: '13800000001' }, from)).msg).toBe('尝试次数过多，请15分钟后再试');
+    expect((await login({ mobile: '13800000001' }, { 'x-forwarded-for': '10.5.0.2' })).status).toBe(true);
   });
 });

@@ -59,7 +59,7 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
     }
     const { method: _m, route: _r, ...fields } = body;
     const parsed = spec.fields.safeParse(fields);
-    if (!parsed.success) return { status: false, msg: describeIssue(parsed.error), data: null };
+    if (!parsed.success) return { status: false, msg: describeIssue(parsed.error, fields), data: null };
     try {
       const answer: Answer<unknown> = await spec.handler(ctx as SignedInContext, parsed.data as never);
       return { status: answer.status, msg: answer.msg ?? '', data: answer.data ?? null };

@@ -25,11 +25,13 @@ export const paging = {
 };
 
 /** The first problem of a refused fields record, as a clear Chinese sentence. */
-export function describeIssue(error: z.ZodError): string {
+export function describeIssue(error: z.ZodError, input: unknown): string {
   const issue = error.issues[0];
   if (!issue) return '参数错误';
-  const field = issue.path.join('.');
-  if (issue.code === 'invalid_type' && issue.input === undefined && !/[\u4e00-\u9fa5]/.test(issue.message)) return `缺少参数：${field}`;
   if (/[\u4e00-\u9fa5]/.test(issue.message)) return issue.message;
+  const field = issue.path.map(String).join('.');
+  let value: unknown = input;
+  for (const key of issue.path) value = value && typeof value === 'object' ? (value as Record<PropertyKey, unknown>)[key] : undefined;
+  if (issue.code === 'invalid_type' && value === undefined) return `缺少参数：${field}`;
   return `参数格式不正确：${field}`;
 }

@@ -1,22 +1,13 @@
 import { z } from 'zod';
 import type { AppVersionEntry } from '@hengzhou/contract';
 import { ok, refuse, type FamilyTable } from '../../rpc/spec.js';
-import type { Settings } from '../../settings.js';
+import { parseVersions, type Settings } from '../../settings.js';
 import { areaTree } from './areas.js';
 
-/** The offered versions for a platform, from the APP_VERSIONS setting (a list, or lists per platform). */
+/** The offered versions for a platform, from the APP_VERSIONS setting. */
 export function offeredVersions(settings: Settings, platform: string): AppVersionEntry[] {
-  let value: unknown;
-  try {
-    value = JSON.parse(settings.APP_VERSIONS);
-  } catch {
-    return [];
-  }
-  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? (value as Record<string, unknown>)[platform] : undefined;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ version: String(e.version ?? ''), note: String(e.note ?? ''), download_url: String(e.download_url ?? '') }));
+  const lists = parseVersions(settings.APP_VERSIONS);
+  return (Object.hasOwn(lists, platform) ? lists[platform] : lists['*']) ?? [];
 }
 
 export const systemMethods: FamilyTable<'user.getarealist' | 'app-api-checkVersion' | 'images.upload'> = {
