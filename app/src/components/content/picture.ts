@@ -1,0 +1,12 @@
+import { apiBaseUrl } from '../../config/index.js';
+
+/**
+ * Address of a picture the backend names: absolute, data and blob addresses and the app's own
+ * `static/...` pictures stay as they are; other paths are the backend's and resolve against its base.
+ */
+export function pictureUrl(address: string | null | undefined): string {
+  const text = (address ?? '').trim();
+  if (text === '') return '';
+  if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(text) || text.startsWith('static/')) return text;
+  return `${apiBaseUrl}${text.replace(/^\/+/, '')}`;
+}
