@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AreaNode } from '@hengzhou/contract';
 import { useServer } from './helper.js';
 
 const server = useServer();
@@ -55,11 +56,17 @@ describe('configuration, areas, versions', () => {
 
   it('lists China\'s areas nested by province, city and county', async () => {
     const { status, data } = await server.call('user.getarealist');
-    const provinces = data as { id: string; name: string; children: { name: string; children?: { name: string }[] }[] }[];
+    const provinces = data as AreaNode[];
     expect(status).toBe(true);
-    expect(provinces.length).toBeGreaterThanOrEqual(31);
-    const guizhou = provinces.find((p) => p.name === '贵州省');
-    const guiyang = guizhou?.children.find((c) => c.name === '贵阳市');
+    expect(provinces).toHaveLength(34);
+    for (const p of provinces) {
+      expect(p.children?.length).toBeGreaterThan(0);
+      for (const city of p.children ?? []) {
+        expect(city.id.slice(0, 2)).toBe(p.id.slice(0, 2));
+        for (const county of city.children ?? []) expect([county.id.slice(0, 4), county.children]).toEqual([city.id.slice(0, 4), undefined]);
+      }
+    }
+    const guiyang = provinces.find((p) => p.name === '贵州省')?.children?.find((c) => c.name === '贵阳市');
     expect(guiyang?.children?.some((c) => c.name === '南明区')).toBe(true);
   });
 

@@ -69,3 +69,14 @@ describe('images.upload', () => {
     }
   });
 });
+
+describe('images.upload behind a public address', () => {
+  const behind = useServer({ PUBLIC_URL: 'https://hz.example' });
+
+  it('builds the address from PUBLIC_URL, whatever Host the request named', async () => {
+    const token = await behind.signIn();
+    const { payload, headers } = multipart(png);
+    const res = await behind.inject({ method: 'POST', url: '/api.html', payload, headers: { ...headers, host: 'evil.example', authorization: `Bearer ${token}` } });
+    expect(JSON.parse(res.body).data.url).toMatch(/^https:\/\/hz\.example\/uploads\/[A-Za-z0-9_-]{24}\.png$/);
+  });
+});
