@@ -72,6 +72,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(status).send({ status: false, msg: status >= 500 ? '服务器繁忙，请稍后重试' : '请求格式不正确', data: null });
   });
 
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.split('?')[0] === '/api.html') return reply.code(200).send({ status: false, msg: '接口不存在', data: null });
+    return reply.code(404).send({ status: false, msg: '页面不存在', data: null });
+  });
+
   registerRpc(app, { db, settings, services, table: methodTable });
   registerConfig(app);
   registerCaptcha(app, services, settings);

@@ -32,10 +32,15 @@ describe('api.html envelope', () => {
     expect(await server.call('user.login', fields)).toEqual({ status: false, msg, data: null });
   });
 
-  it('answers a body that is not JSON with an envelope', async () => {
-    const res = await server.inject({ method: 'POST', url: '/api.html', headers: { 'content-type': 'application/json' }, payload: '{oops' });
+  it.each([
+    ['broken JSON', 'POST', 'application/json', '{oops', '请求格式不正确'],
+    ['an unknown body type', 'POST', 'text/plain', 'method=user.login', '请求格式不正确'],
+    ['a body over 1 MiB', 'POST', 'application/json', JSON.stringify({ method: 'user.login', mobile: 'x'.repeat(1100000) }), '请求内容过大'],
+    ['a GET', 'GET', undefined, undefined, '接口不存在'],
+  ])('answers %s with an envelope and HTTP 200', async (_label, method, type, payload, msg) => {
+    const res = await server.inject({ method: method as 'GET' | 'POST', url: '/api.html', headers: type ? { 'content-type': type } : {}, ...(payload ? { payload } : {}) });
     expect(res.statusCode).toBe(200);
-    expect(JSON.parse(res.body)).toEqual({ status: false, msg: '请求格式不正确', data: null });
+    expect(JSON.parse(res.body)).toEqual({ status: false, msg, data: null });
   });
 
   it('asks a caller without a live session to sign in (10001)', async () => {

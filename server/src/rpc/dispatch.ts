@@ -47,8 +47,9 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
       if (ctx.userId === undefined) return signInFirst;
       return handleUpload(ctx as SignedInContext, request);
     }
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    if (typeof body !== 'object' || Array.isArray(body)) return notFound;
+    const raw: unknown = request.body ?? {};
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return { status: false, msg: '请求格式不正确', data: null };
+    const body = raw as Record<string, unknown>;
     const name = typeof body.method === 'string' ? body.method : typeof body.route === 'string' ? body.route : '';
     if (!Object.hasOwn(o.table, name)) return notFound;
     const spec = o.table[name as MethodName] as unknown as MethodSpec<MethodName>;
