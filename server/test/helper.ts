@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
 
@@ -37,6 +38,8 @@ export function useServer(options: BuildOptions = {}): TestServer {
     });
   });
   afterAll(async () => {
+    const schema = server.app?.hz.settings.DATABASE_URL ? server.app.hz.settings.PG_SCHEMA : '';
+    if (schema) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.app.hz.db);
     await server.app?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
