@@ -1,5 +1,4 @@
 import { build } from './app.js';
-import { demoAccounts } from './db/seed.js';
 
 const app = await build({ logger: true });
 const { settings } = app.hz;
@@ -11,9 +10,6 @@ try {
 }
 const shown = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
 console.log(`衡舟法律咨询平台 running at http://${shown}:${settings.PORT}/ (${settings.APP_ENV})`);
-if (settings.APP_ENV === 'development') {
-  console.log(`Demo accounts: ${demoAccounts.map((a) => `${a.mobile} ${a.nickname}`).join(', ')} (password from DEMO_PASSWORD)`);
-}
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));
