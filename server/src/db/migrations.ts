@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { calculatorsMigration } from '../methods/calculators/migration.js';
 
 /** Works on both dialects: SQLite's INTEGER PRIMARY KEY and PostgreSQL's identity column. */
 export function isPostgres(db: Kysely<unknown>): boolean {
@@ -69,6 +70,7 @@ const foundation: Migration = {
 /** Every migration in order; each family appends its own under a sortable name. */
 export const migrations: Record<string, Migration> = {
   '0001_foundation': foundation,
+  '0004_calculators': calculatorsMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

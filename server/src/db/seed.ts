@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords.js';
 import type { Settings } from '../settings.js';
 import { agreements } from './agreements.js';
 import { nowSeconds, type Db } from './index.js';
+import { seedCalculators } from '../methods/calculators/seed.js';
 
 /** One family's demo data; must be safe to run on every start. */
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
@@ -35,7 +36,7 @@ export const seedAgreements: Seeder = async (db) => {
 };
 
 /** Every family's seeder, in order; a family appends its own. */
-export const seeders: Seeder[] = [seedAccounts, seedAgreements];
+export const seeders: Seeder[] = [seedAccounts, seedAgreements, seedCalculators];
 
 export async function seed(db: Db, settings: Settings): Promise<void> {
   for (const run of seeders) await run(db, settings);

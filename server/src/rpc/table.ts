@@ -1,9 +1,11 @@
 import type { MethodTable } from './spec.js';
 import { systemMethods } from '../methods/system/index.js';
 import { userMethods } from '../methods/user/index.js';
+import { calculatorMethods } from '../methods/calculators/index.js';
 
 /** The complete dispatch table of `api.html`, one family at a time. */
 export const methodTable: MethodTable = {
   ...systemMethods,
   ...userMethods,
+  ...calculatorMethods,
 };

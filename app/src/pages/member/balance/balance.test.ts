@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { openScreen, type Screen } from '../../../../test/harness.js';
+
+const user = { id: 42, nickname: '张三', avatar: '', grade_name: '', balance: 66.8, mobile: '13800000001' };
+const signedIn = { userToken: 'tok' };
+
+describe('commission account', () => {
+  it('shows the balance and opens "好友案件" with the person\'s own id', async () => {
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
+    expect(screen.has('账户余额（元） 66.8')).toBe(true);
+    await screen.tap('好友案件');
+    expect(screen.address()).toBe('#/pages/member/case/index?type=1&id=42');
+  });
+
+  it.each([
+    ['佣金提现', 'pages/member/balance/withdraw_cash'],
+    ['我的好友', 'pages/member/invite/list'],
+    ['佣金记录', 'pages/member/balance/details'],
+    ['提现记录', 'pages/member/balance/cashlist'],
+    ['我的银行卡', 'pages/member/balance/bankcard'],
+    ['充值', 'pages/member/balance/recharge'],
+  ])('"%s" opens %s', async (title, target) => {
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
+    await screen.tap(title);
+    expect(screen.route()).toBe(target);
+  });
+});
+
+describe('recharge', () => {
+  async function pay(money: string): Promise<Screen> {
+    const screen = await openScreen('pages/member/balance/recharge', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
+    if (money) await screen.type('请输入充值金额', money);
+    await screen.tap('立即充值');
+    return screen;
+  }
+
+  it.each(['', '0', 'abc', '-100', '0.001', '0.00', '1e3', '12.'])('refuses "%s" with "请输入要充值的金额"', async (money) => {
+    const screen = await pay(money);
+    expect(screen.toasts.at(-1)).toEqual({ title: '请输入要充值的金额', icon: 'error' });
+    expect(screen.route()).toBe('pages/member/balance/recharge');
+  });
+
+  it.each([
+    ['12.50', '12.5'],
+    [' 8 ', '8'],
+    ['0.01', '0.01'],
+  ])('"%s" opens the payment screen with recharge %s and type 2', async (money, amount) => {
+    const screen = await pay(money);
+    expect(screen.route()).toBe('pages/goods/payment/index');
+    expect(screen.address()).toBe(`#/pages/goods/payment/index?recharge=${amount}&type=2`);
+  });
+});
+
+describe('commission records', () => {
+  const record = (i: number) => ({ id: i, type: '邀请奖励', ctime: '2025-05-01 10:00', balance: `${i}.00`, money: '+10.00' });
+  const page = (n: number, size: number) => Array.from({ length: size }, (_, i) => record((n - 1) * 10 + i + 1));
+
+  it('an empty list shows the picture alone, without the load-more footer', async () => {
+    const screen = await openScreen('pages/member/balance/details', { storage: signedIn, backend: { 'user.balancelist': { status: true, data: { total: 0, data: [] } } } });
+    expect(screen.page()?.querySelector('img.nothing')).not.toBeNull();
+    expect(screen.has('没有更多了')).toBe(false);
+    expect(screen.has('上拉加载更多')).toBe(false);
+  });
+
+  it('pages on the total at the bottom and shows each record', async () => {
+    const screen = await openScreen('pages/member/balance/details', {
+      storage: signedIn,
+      backend: { 'user.balancelist': (f) => ({ status: true, data: { total: 13, data: page(Number(f.page), f.page === 1 ? 10 : 3) } }) },
+    });
+    expect(screen.lastCall('user.balancelist')?.fields).toEqual({ page: 1, limit: 10 });
+    const first = screen.page()?.querySelector('.record');
+    expect([...(first?.querySelectorAll('span') ?? [])].map((e) => e.textContent)).toEqual(['邀请奖励', '2025-05-01 10:00', '余额：1.00', '+10.00']);
+    expect(screen.has('上拉加载更多')).toBe(true);
+    await screen.reachBottom();
+    await screen.reachBottom();
+    expect(screen.calls.filter((c) => c.method === 'user.balancelist').map((c) => c.fields.page)).toEqual([1, 2]);
+    expect(screen.page()?.querySelectorAll('.record')).toHaveLength(13);
+    expect(screen.has('没有更多了')).toBe(true);
+  });
+});
