@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
 import type { BannersTable, CaseLibraryTable, CategoriesTable, ContractCategoriesTable, ContractTemplatesTable, LawsuitRequestsTable } from '../methods/content/tables.js';
 import type { ConsultationsTable, LawyerSpecialitiesTable, LawyersTable } from '../methods/lawyers/tables.js';
 import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
@@ -72,6 +73,11 @@ export interface Database {
   uploads: UploadsTable;
   articles: ArticlesTable;
   captchas: CaptchasTable;
+  calc_rules: CalcRulesTable;
+  shroff_categories: ShroffCategoriesTable;
+  shroff_subkinds: ShroffSubkindsTable;
+  shroff_items: ShroffItemsTable;
+  shroff_selections: ShroffSelectionsTable;
   calc_rules: CalcRulesTable;
   shroff_categories: ShroffCategoriesTable;
   shroff_subkinds: ShroffSubkindsTable;
