@@ -1,6 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
 import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
-import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
 
 /** 0 or 1: both SQLite and PostgreSQL store flags as small integers here. */
 export type Flag = number;
@@ -71,11 +70,6 @@ export interface Database {
   uploads: UploadsTable;
   articles: ArticlesTable;
   captchas: CaptchasTable;
-  calc_rules: CalcRulesTable;
-  shroff_categories: ShroffCategoriesTable;
-  shroff_subkinds: ShroffSubkindsTable;
-  shroff_items: ShroffItemsTable;
-  shroff_selections: ShroffSelectionsTable;
   calc_rules: CalcRulesTable;
   shroff_categories: ShroffCategoriesTable;
   shroff_subkinds: ShroffSubkindsTable;
