@@ -23,6 +23,19 @@ describe('registration', () => {
     expect(screen.storage.get('timer')).toBe(27);
   });
 
+  it('a countdown started here keeps running after the screen closed, and the sign-in screen below shows it', async () => {
+    const screen = await openScreen('pages/login/login/index', { backend: { 'user.sms': { status: true, msg: '验证码已发送' } } });
+    await screen.tap('注册');
+    await screen.type('请输入手机号码', '13800000001');
+    await screen.tap('发送验证码');
+    await screen.advance(1000);
+    await screen.back();
+    expect(screen.stack()).toEqual(['pages/login/login/index']);
+    await screen.advance(10_000);
+    expect(screen.storage.get('timer')).toBe(50);
+    expect(screen.has('50 秒后重新获取')).toBe(true);
+  });
+
   it.each([
     ['12800000001', '123456', 'pw', '手机号格式不正确'],
     ['13800000001', '', 'pw', '请输入短信验证码'],
