@@ -10,3 +10,8 @@ export function pictureUrl(address: string | null | undefined): string {
   if (/^([a-z][a-z0-9+.-]*:|\/\/)/i.test(text) || text.startsWith('static/')) return text;
   return `${apiBaseUrl}${text.replace(/^\/+/, '')}`;
 }
+
+/** A picture that cannot be loaded leaves its frame empty instead of showing a broken-image mark. */
+export function hideBroken(event: Event): void {
+  if (event.target instanceof HTMLElement) event.target.style.visibility = 'hidden';
+}
