@@ -6,6 +6,8 @@ import { migrate, openDatabase, type Db } from './db/index.js';
 import { seed } from './db/seed.js';
 import { maxUploadBytes, registerUploadFiles } from './files/uploads.js';
 import { registerRpc } from './rpc/dispatch.js';
+import { registerMedia } from './methods/content/media.js';
+import { registerPortraits } from './methods/lawyers/portraits.js';
 import { methodTable } from './rpc/table.js';
 import { createServices, type ServiceOptions, type Services } from './services.js';
 import { loadSettings, type Settings } from './settings.js';
@@ -81,6 +83,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   registerConfig(app);
   registerCaptcha(app, services, settings);
   registerUploadFiles(app, db, settings);
+  registerMedia(app);
+  registerPortraits(app, db);
   if (settings.APP_ENV === 'development') await registerDev(app, { db, settings, services });
   await registerClient(app, settings);
   return app;

@@ -1,4 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { contentMigration } from '../methods/content/migration.js';
+import { lawyersMigration } from '../methods/lawyers/migration.js';
 import { calculatorsMigration } from '../methods/calculators/migration.js';
 
 /** Works on both dialects: SQLite's INTEGER PRIMARY KEY and PostgreSQL's identity column. */
@@ -71,6 +73,8 @@ const foundation: Migration = {
 export const migrations: Record<string, Migration> = {
   '0001_foundation': foundation,
   '0004_calculators': calculatorsMigration,
+  '0005_content': contentMigration,
+  '0006_lawyers': lawyersMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

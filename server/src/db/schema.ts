@@ -1,4 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { BannersTable, CaseLibraryTable, CategoriesTable, ContractCategoriesTable, ContractTemplatesTable, LawsuitRequestsTable } from '../methods/content/tables.js';
+import type { ConsultationsTable, LawyerSpecialitiesTable, LawyersTable } from '../methods/lawyers/tables.js';
 import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
 
 /** 0 or 1: both SQLite and PostgreSQL store flags as small integers here. */
@@ -75,6 +77,15 @@ export interface Database {
   shroff_subkinds: ShroffSubkindsTable;
   shroff_items: ShroffItemsTable;
   shroff_selections: ShroffSelectionsTable;
+  categories: CategoriesTable;
+  banners: BannersTable;
+  case_library: CaseLibraryTable;
+  contract_categories: ContractCategoriesTable;
+  contract_templates: ContractTemplatesTable;
+  lawsuit_requests: LawsuitRequestsTable;
+  lawyers: LawyersTable;
+  lawyer_specialities: LawyerSpecialitiesTable;
+  consultations: ConsultationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,6 +2,8 @@ import { hashPassword } from '../auth/passwords.js';
 import type { Settings } from '../settings.js';
 import { agreements } from './agreements.js';
 import { nowSeconds, type Db } from './index.js';
+import { seedContent } from '../methods/content/seed.js';
+import { seedLawyers } from '../methods/lawyers/seed.js';
 import { seedCalculators } from '../methods/calculators/seed.js';
 
 /** One family's demo data; must be safe to run on every start. */
@@ -36,7 +38,7 @@ export const seedAgreements: Seeder = async (db) => {
 };
 
 /** Every family's seeder, in order; a family appends its own. */
-export const seeders: Seeder[] = [seedAccounts, seedAgreements, seedCalculators];
+export const seeders: Seeder[] = [seedAccounts, seedAgreements, seedCalculators, seedContent, seedLawyers];
 
 export async function seed(db: Db, settings: Settings): Promise<void> {
   for (const run of seeders) await run(db, settings);

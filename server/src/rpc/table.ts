@@ -1,4 +1,6 @@
 import type { MethodTable } from './spec.js';
+import { contentMethods } from '../methods/content/index.js';
+import { lawyerMethods } from '../methods/lawyers/index.js';
 import { systemMethods } from '../methods/system/index.js';
 import { userMethods } from '../methods/user/index.js';
 import { calculatorMethods } from '../methods/calculators/index.js';
@@ -8,4 +10,6 @@ export const methodTable: MethodTable = {
   ...systemMethods,
   ...userMethods,
   ...calculatorMethods,
+  ...contentMethods,
+  ...lawyerMethods,
 };

@@ -1,0 +1,89 @@
+import { z } from 'zod';
+import type { CaseLibraryEntry } from '@hengzhou/contract';
+import { mobile, text } from '../../rpc/fields.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/spec.js';
+import { numberChoice, recordId } from './fields.js';
+import { mediaUrl } from './media.js';
+
+export const noFields = z.object({}).passthrough().transform(() => ({}));
+
+/** Newest case-library entries the home screen lists. */
+export const caseLibraryShown = 20;
+/** Lawsuit requests one person may send per hour and per day: far above a person's need, low enough to stop a flood. */
+export const lawsuitsPerHour = 5;
+export const lawsuitsPerDay = 20;
+
+/** The picture paths of a case-library row, as absolute addresses; a damaged list reads as none. */
+export function pictureList(baseUrl: string, json: string): string[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').map((p) => mediaUrl(baseUrl, p)).filter(Boolean) : [];
+}
+
+const lawsuitFields = z.object({
+  cate_id: recordId('案件类型'),
+  content: text('案件基本情况', 5000).min(1, '请填写案件基本情况'),
+  sex: numberChoice([0, 1], '请选择性别'),
+  mobile,
+  name: text('委托人姓名', 30).min(1, '请填写委托人姓名'),
+});
+
+export const homeMethods: FamilyTable<'lawapi.banner' | 'lawapi.case' | 'lawapi.getcate' | 'lawapi.casesue'> = {
+  // One record: the home carousel, its pictures in display order.
+  'lawapi.banner': {
+    auth: 'public',
+    fields: noFields,
+    handler: async (ctx) => {
+      const rows = await ctx.db.selectFrom('banners').select(['id', 'image']).orderBy('sort').orderBy('id').execute();
+      const image = rows.map((r) => mediaUrl(ctx.baseUrl, r.image)).filter(Boolean);
+      return ok(image.length ? [{ id: 1, image }] : []);
+    },
+  },
+  'lawapi.case': {
+    auth: 'public',
+    fields: noFields,
+    handler: async (ctx) => {
+      const rows = await ctx.db
+        .selectFrom('case_library')
+        .select(['id', 'title', 'content', 'imgs', 'ctime'])
+        .orderBy('ctime', 'desc')
+        .orderBy('id', 'desc')
+        .limit(caseLibraryShown)
+        .execute();
+      return ok(
+        rows.map((r): CaseLibraryEntry => ({ id: r.id, cate_name: r.title, imgs: pictureList(ctx.baseUrl, r.imgs), content: r.content, ctime: r.ctime })),
+      );
+    },
+  },
+  'lawapi.getcate': {
+    auth: 'public',
+    fields: noFields,
+    handler: async (ctx) => ok(await ctx.db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()),
+  },
+  'lawapi.casesue': {
+    auth: 'user',
+    fields: lawsuitFields,
+    handler: async (ctx, f) => {
+      const category = await ctx.db.selectFrom('categories').select('id').where('id', '=', f.cate_id).executeTakeFirst();
+      if (!category) return refuse('案件类型不存在，请重新选择');
+      const now = Math.floor(ctx.services.now() / 1000);
+      const recent = await ctx.db
+        .selectFrom('lawsuit_requests')
+        .select('created_at')
+        .where('user_id', '=', ctx.userId)
+        .where('created_at', '>', now - 24 * 3600)
+        .execute();
+      const lastHour = recent.filter((r) => r.created_at > now - 3600).length;
+      if (lastHour >= lawsuitsPerHour || recent.length >= lawsuitsPerDay) return refuse('提交过于频繁，请稍后再试');
+      await ctx.db
+        .insertInto('lawsuit_requests')
+        .values({ user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now })
+        .execute();
+      return ok(null, '发布成功');
+    },
+  },
+};
