@@ -34,7 +34,7 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now, ...overrides } = options;
+  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now, sms, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
@@ -54,7 +54,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.close();
     throw error;
   }
-  const services = createServices(db, { drawCaptcha, now });
+  const services = createServices(db, { drawCaptcha, now, sms });
   app.decorate('hz', { db, settings, services });
 
   await registerSecurity(app, settings);

@@ -1,6 +1,7 @@
 import { CaptchaStore, drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
 import { SlidingWindow } from './auth/limits.js';
 import type { Db } from './db/index.js';
+import { createLogSmsProvider, type SmsProvider } from './methods/account/sms-provider.js';
 
 /** Shared services the handlers lean on. */
 export interface Services {
@@ -10,6 +11,8 @@ export interface Services {
   loginFailures: SlidingWindow;
   /** every sign-in attempt per mobile number and per address, 15 minutes */
   loginAttempts: SlidingWindow;
+  /** delivers SMS codes; the default writes them to the log */
+  sms: SmsProvider;
   now: () => number;
 }
 
@@ -18,6 +21,8 @@ export interface ServiceOptions {
   drawCaptcha?: CaptchaGenerator;
   /** the clock in Unix milliseconds */
   now?: () => number;
+  /** the SMS provider (the log provider when absent) */
+  sms?: SmsProvider;
 }
 
 export function createServices(db: Db, o: ServiceOptions = {}): Services {
@@ -28,6 +33,7 @@ export function createServices(db: Db, o: ServiceOptions = {}): Services {
     drawCaptcha: o.drawCaptcha ?? drawCaptcha,
     loginFailures: new SlidingWindow(quarter, now),
     loginAttempts: new SlidingWindow(quarter, now),
+    sms: o.sms ?? createLogSmsProvider(10 * 60 * 1000, now),
     now,
   };
 }

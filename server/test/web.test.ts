@@ -38,11 +38,14 @@ describe('start-up', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'hz-data-'));
     try {
       const options = { DATA_DIR: dataDir, SCRYPT_COST: 1024, CLIENT_DIR: join(dataDir, 'none'), DATABASE_URL: '' };
+      let firstStart: string[] = [];
       for (let i = 0; i < 2; i++) {
         const app = await build(options);
-        const users = await app.hz.db.selectFrom('users').select('mobile').execute();
+        const users = (await app.hz.db.selectFrom('users').select('mobile').execute()).map((u) => u.mobile).sort();
         const agreements = await app.hz.db.selectFrom('articles').select('id').where('type', '=', 'agreement').execute();
-        expect(users.map((u) => u.mobile).sort()).toEqual(['13800000001', '13800000002']);
+        expect(users).toEqual(expect.arrayContaining(['13800000001', '13800000002']));
+        if (i === 0) firstStart = users;
+        else expect(users).toEqual(firstStart);
         expect(agreements).toHaveLength(2);
         await app.close();
       }

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { accountMigration } from '../methods/account/migration.js';
 import { contentMigration } from '../methods/content/migration.js';
 import { lawyersMigration } from '../methods/lawyers/migration.js';
 import { calculatorsMigration } from '../methods/calculators/migration.js';
@@ -75,6 +76,7 @@ export const migrations: Record<string, Migration> = {
   '0004_calculators': calculatorsMigration,
   '0005_content': contentMigration,
   '0006_lawyers': lawyersMigration,
+  '0007_account': accountMigration,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { BalanceRecordsTable, BankCardsTable, BindTicketsTable, CollectionsTable, FeedbackImagesTable, FeedbacksTable, OutsideAccountsTable, SmsCodesTable } from '../methods/account/tables.js';
 import type { BannersTable, CaseLibraryTable, CategoriesTable, ContractCategoriesTable, ContractTemplatesTable, LawsuitRequestsTable } from '../methods/content/tables.js';
 import type { ConsultationsTable, LawyerSpecialitiesTable, LawyersTable } from '../methods/lawyers/tables.js';
 import type { CalcRulesTable, ShroffCategoriesTable, ShroffItemsTable, ShroffSelectionsTable, ShroffSubkindsTable } from '../methods/calculators/tables.js';
@@ -86,6 +87,14 @@ export interface Database {
   lawyers: LawyersTable;
   lawyer_specialities: LawyerSpecialitiesTable;
   consultations: ConsultationsTable;
+  sms_codes: SmsCodesTable;
+  bind_tickets: BindTicketsTable;
+  outside_accounts: OutsideAccountsTable;
+  bank_cards: BankCardsTable;
+  balance_records: BalanceRecordsTable;
+  feedbacks: FeedbacksTable;
+  feedback_images: FeedbackImagesTable;
+  collections: CollectionsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -5,6 +5,7 @@ import { nowSeconds, type Db } from './index.js';
 import { seedContent } from '../methods/content/seed.js';
 import { seedLawyers } from '../methods/lawyers/seed.js';
 import { seedCalculators } from '../methods/calculators/seed.js';
+import { seedAccountData } from '../methods/account/seed.js';
 
 /** One family's demo data; must be safe to run on every start. */
 export type Seeder = (db: Db, settings: Settings) => Promise<void>;
@@ -38,7 +39,7 @@ export const seedAgreements: Seeder = async (db) => {
 };
 
 /** Every family's seeder, in order; a family appends its own. */
-export const seeders: Seeder[] = [seedAccounts, seedAgreements, seedCalculators, seedContent, seedLawyers];
+export const seeders: Seeder[] = [seedAccounts, seedAgreements, seedCalculators, seedContent, seedLawyers, seedAccountData];
 
 export async function seed(db: Db, settings: Settings): Promise<void> {
   for (const run of seeders) await run(db, settings);

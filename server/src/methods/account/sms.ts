@@ -1,0 +1,35 @@
+import { z } from 'zod';
+import type { FieldsOf } from '@hengzhou/contract';
+import { mobile } from '../../rpc/fields.js';
+import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/spec.js';
+import { accountOf } from './accounts.js';
+import { issueCode, withdrawCode } from './sms-codes.js';
+import type { SmsPurpose } from './sms-provider.js';
+
+const purposes = ['login', 'reg', 'veri'] as const satisfies readonly SmsPurpose[];
+
+const purposeText: Record<SmsPurpose, string> = { login: '登录', reg: '注册', veri: '找回密码' };
+
+const fields = z.object({
+  mobile,
+  code: z.enum(purposes, { error: '验证码类型不正确' }),
+});
+
+async function sendCode(ctx: SignedInContext, f: FieldsOf<'user.sms'>) {
+  const known = await accountOf(ctx.db, f.mobile);
+  if (f.code === 'reg' && known) return refuse('该手机号已注册，请直接登录');
+  if (f.code === 'veri' && !known) return refuse('该手机号尚未注册');
+  const issued = await issueCode(ctx.db, ctx.services.now(), { mobile: f.mobile, purpose: f.code, ip: ctx.ip });
+  if ('refusal' in issued) return refuse(issued.refusal);
+  const text = `【衡舟法律】您的${purposeText[f.code]}验证码为${issued.code}，10分钟内有效，请勿泄露给他人。`;
+  try {
+    await ctx.services.sms.send({ mobile: f.mobile, purpose: f.code, code: issued.code, text }, ctx.request.log);
+  } catch (error) {
+    ctx.request.log.error({ err: error }, 'SMS delivery failed');
+    await withdrawCode(ctx.db, f.mobile, f.code, issued.code);
+    return refuse('短信发送失败，请稍后重试');
+  }
+  return ok(null, '验证码已发送');
+}
+
+export const smsMethod: MethodSpec<'user.sms'> = { auth: 'public', fields, handler: sendCode };
