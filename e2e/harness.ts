@@ -34,6 +34,8 @@ export interface Journey {
   browser: Browser;
   /** a fresh browser context (empty storage) and page */
   newPage(options?: { offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** signs a demo account in through the API and stores its token in the page, as the sign-in screen does */
+  signIn(page: Page, mobile?: string): Promise<string>;
 }
 
 /**
@@ -71,6 +73,19 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     const page = await context.newPage();
     pages.push(page);
     return { context, page };
+  };
+
+  journey.signIn = async (page, mobile = '13800000001') => {
+    const res = await fetch(`${journey.url}api.html`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'user.login', mobile, password: process.env.DEMO_PASSWORD ?? 'hz123456' }),
+    });
+    const answer = (await res.json()) as { status: boolean; msg: string; data: string };
+    if (!answer.status) throw new Error(`sign-in refused: ${answer.msg}`);
+    if (page.url() === 'about:blank') await page.goto(journey.url);
+    await page.evaluate((token) => localStorage.setItem('userToken', JSON.stringify(token)), answer.data);
+    return answer.data;
   };
 
   afterEach(async (ctx: TestContext) => {
