@@ -111,4 +111,14 @@ describe('loading', () => {
     await screen.settle();
     expect(screen.loading()).toBe(false);
   });
+
+  it('a masked indicator blocks taps only while it is up', async () => {
+    const screen = await open();
+    showLoading({ title: '发送中...', mask: true });
+    await screen.settle();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
+    hideLoading();
+    await screen.settle();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
 });

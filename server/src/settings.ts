@@ -31,6 +31,8 @@ export interface Settings {
   CLIENT_DIR: string;
   /** SQLite in memory instead of a file under DATA_DIR (tests) */
   IN_MEMORY: boolean;
+  /** seconds between two SMS codes for one number (60) */
+  SMS_RESEND_SECONDS: number;
 }
 
 const defaults: Settings = {
@@ -47,6 +49,7 @@ const defaults: Settings = {
   APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
   CLIENT_DIR: 'app/dist',
   IN_MEMORY: false,
+  SMS_RESEND_SECONDS: 60,
 };
 
 /** Settings from the environment, overridden by `overrides` (tests and benchmarks). */
@@ -65,6 +68,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
   s.PUBLIC_URL = env.PUBLIC_URL || s.PUBLIC_URL;
   s.APP_VERSIONS = env.APP_VERSIONS || s.APP_VERSIONS;
   s.CLIENT_DIR = env.CLIENT_DIR || s.CLIENT_DIR;
+  s.SMS_RESEND_SECONDS = Math.max(0, num(env.SMS_RESEND_SECONDS, s.SMS_RESEND_SECONDS));
   const merged = { ...s, ...overrides };
   // A mistyped version list should stop the start, not silently offer no updates.
   parseVersions(merged.APP_VERSIONS);

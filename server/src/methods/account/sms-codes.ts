@@ -4,7 +4,7 @@ import type { SmsPurpose } from './sms-provider.js';
 
 /** A code lives ten minutes and is used once. */
 export const codeLifetimeMs = 10 * 60 * 1000;
-/** One send per number per minute. */
+/** One send per number per minute, unless the settings say otherwise. */
 export const resendIntervalMs = 60 * 1000;
 /** Sends per number and per address in one day (China time). */
 export const dailyPerMobile = 10;
@@ -23,7 +23,11 @@ const digest = (mobile: string, purpose: string, code: string) => createHash('sh
 export type Issued = { code: string } | { refusal: string };
 
 /** Checks the send limits and records a fresh code, spending the older codes of the same purpose. */
-export async function issueCode(db: Db, now: number, o: { mobile: string; purpose: SmsPurpose; ip: string }): Promise<Issued> {
+export async function issueCode(
+  db: Db,
+  now: number,
+  o: { mobile: string; purpose: SmsPurpose; ip: string; resendMs?: number },
+): Promise<Issued> {
   const last = await db
     .selectFrom('sms_codes')
     .select('created_at')
@@ -31,7 +35,7 @@ export async function issueCode(db: Db, now: number, o: { mobile: string; purpos
     .orderBy('created_at', 'desc')
     .limit(1)
     .executeTakeFirst();
-  const wait = last ? Number(last.created_at) + resendIntervalMs - now : 0;
+  const wait = last ? Number(last.created_at) + (o.resendMs ?? resendIntervalMs) - now : 0;
   if (wait > 0) return { refusal: `发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试` };
   const today = chinaDayStart(now);
   const count = async (column: 'mobile' | 'ip', value: string) => {
