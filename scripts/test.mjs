@@ -1,6 +1,7 @@
 // Every test layer in one run; ends with one line "N passed, N failed" summing them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureBrowser } from './ensure-browser.mjs';
 
 await import('./ensure-install.mjs');
@@ -24,7 +25,8 @@ function check(name, cmd, args) {
 function vitest(name, args, env = {}) {
   console.log(`\n== ${name}`);
   mkdirSync('test-results', { recursive: true });
-  const out = `test-results/${name}.json`;
+  // absolute: a config with its own root would otherwise write the report somewhere else
+  const out = resolve('test-results', `${name}.json`);
   rmSync(out, { force: true });
   const ok = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile=${out}`], env);
   if (!existsSync(out)) {
