@@ -9,12 +9,23 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const env = { APP_ENV: 'development', ...process.env };
 const server = spawn(process.execPath, ['server/dist/main.js'], { stdio: 'inherit', env });
 const port = env.PORT ?? '8080';
-setTimeout(() => {
-  console.log(`\n衡舟法律咨询平台 is running at http://127.0.0.1:${port}/`);
+const address = `http://127.0.0.1:${port}/`;
+// Announce once the server really answers, not after a guess.
+async function announce() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${address}api/common/qmartconf`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  console.log(`\n衡舟法律咨询平台 is running at ${address}`);
   console.log('Demo accounts (password %s):', env.DEMO_PASSWORD ?? 'hz123456');
   console.log('  client  13800000001  张晓明');
   console.log('  lawyer  13800000002  李慧律师');
   console.log('Press Ctrl+C to stop.\n');
-}, 1500);
+}
+void announce();
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
