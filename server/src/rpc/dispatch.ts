@@ -5,7 +5,7 @@ import type { Db } from '../db/index.js';
 import type { Services } from '../services.js';
 import type { Settings } from '../settings.js';
 import { describeIssue } from './fields.js';
-import type { Answer, Context, MethodSpec, MethodTable, SignedInContext } from './spec.js';
+import type { Answer, Context, MethodSpec, MethodTable, SignedInContext } from './method-spec.js';
 import { handleUpload } from '../files/uploads.js';
 
 export interface RpcOptions {
@@ -52,17 +52,17 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
     const body = raw as Record<string, unknown>;
     const name = typeof body.method === 'string' ? body.method : typeof body.route === 'string' ? body.route : '';
     if (!Object.hasOwn(o.table, name)) return notFound;
-    const spec = o.table[name as MethodName] as unknown as MethodSpec<MethodName>;
+    const entry = o.table[name as MethodName] as unknown as MethodSpec<MethodName>;
     const ctx = await context(request, reply);
-    if (spec.auth !== 'public' && ctx.userId === undefined) return signInFirst;
-    if (spec.auth === 'lawyer' && !(await isCertifiedLawyer(o.db, ctx.userId as number))) {
+    if (entry.auth !== 'public' && ctx.userId === undefined) return signInFirst;
+    if (entry.auth === 'lawyer' && !(await isCertifiedLawyer(o.db, ctx.userId as number))) {
       return { status: false, msg: '仅认证律师可以使用该功能', data: null };
     }
     const { method: _m, route: _r, ...fields } = body;
-    const parsed = spec.fields.safeParse(fields);
+    const parsed = entry.fields.safeParse(fields);
     if (!parsed.success) return { status: false, msg: describeIssue(parsed.error, fields), data: null };
     try {
-      const answer: Answer<unknown> = await spec.handler(ctx as SignedInContext, parsed.data as never);
+      const answer: Answer<unknown> = await entry.handler(ctx as SignedInContext, parsed.data as never);
       return { status: answer.status, msg: answer.msg ?? '', data: answer.data ?? null };
     } catch (error) {
       request.log.error({ err: error, method: name }, 'handler failed');

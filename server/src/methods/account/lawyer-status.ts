@@ -1,5 +1,5 @@
 import type { DataOf } from '@hengzhou/contract';
-import type { SignedInContext } from '../../rpc/spec.js';
+import type { SignedInContext } from '../../rpc/method-spec.js';
 
 type Status = DataOf<'lawapi.checkauth'>;
 
