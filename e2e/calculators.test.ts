@@ -57,9 +57,13 @@ test('the hub computes litigation, lawyer fee and interest through the real pick
   await litigation150000(page);
 });
 
-test('the rule-text screen shows the second record for kind 10', async () => {
+test.each([
+  ['10', '贵州处理费计算标准'],
+  ['3', '仲裁委员会仲裁收费办法'],
+  ['11', '人身损害赔偿司法解释'],
+])('the rule-text screen of kind %s shows %s as formatted text', async (kind, title) => {
   const { page } = await journey.newPage();
-  await page.goto(`${journey.url}#/pages/calculator/article?type=10`);
-  await expect.poll(() => page.locator('.hz-titlebar__title').textContent()).not.toBe('');
+  await page.goto(`${journey.url}#/pages/calculator/article?type=${kind}`);
+  await expect.poll(() => page.locator('.hz-titlebar__title').textContent()).toBe(title);
+  await page.locator('.hz-page:visible p').first().waitFor();
 });
-
