@@ -44,6 +44,22 @@ describe('feedback', () => {
     expect(screen.route()).toBe('pages/member/index/index');
   });
 
+  it.each([
+    ['after the answer', false],
+    ['while the answer is on its way', true],
+  ])('left with the back key %s: the delayed back closes no other screen', async (_when, early) => {
+    let answer: (reply: ApiReply) => void = () => undefined;
+    const screen = await open({ backend: { 'lawapi.feedback': () => new Promise<ApiReply>((resolve) => (answer = resolve)) } });
+    await screen.type(placeholder, '意见');
+    await screen.tap('立即提交');
+    if (!early) answer({ status: true, msg: '感谢您的反馈' });
+    await screen.back();
+    if (early) answer({ status: true, msg: '感谢您的反馈' });
+    await screen.tap('我的收藏');
+    await screen.advance(2000);
+    expect(screen.stack()).toEqual(['pages/member/index/index', 'pages/member/collection/index']);
+  });
+
   it('a refusal shows the server text and lets the person send again', async () => {
     let reply: ApiReply = { status: false, msg: '内容包含不允许的字词' };
     const screen = await open({ backend: { 'lawapi.feedback': () => reply } });
