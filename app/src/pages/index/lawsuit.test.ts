@@ -66,6 +66,25 @@ describe('discounted lawsuit', () => {
     expect(screen.route()).toBe('pages/index/shouye');
   });
 
+  it('after "发布成功" the still-filled form cannot be sent again while it waits to close', async () => {
+    const screen = await form();
+    await fill(screen, '张三', '事实');
+    await screen.tap('发布');
+    await screen.advance(400);
+    await screen.tap('发布');
+    expect(sends(screen)).toHaveLength(1);
+  });
+
+  it('leaving before the 800 ms does not let the timer close the next screen', async () => {
+    const screen = await form();
+    await fill(screen, '张三', '事实');
+    await screen.tap('发布');
+    await screen.back();
+    await screen.tap('免费咨询');
+    await screen.advance(800);
+    expect(screen.route()).toBe('pages/index/zixun');
+  });
+
   it('a second press while sending does nothing; a refusal shows msg, keeps the form and allows another try', async () => {
     let answer: (v: unknown) => void = () => undefined;
     const screen = await form({ 'lawapi.casesue': () => new Promise((resolve) => (answer = resolve as (v: unknown) => void)) as never });

@@ -55,6 +55,14 @@ describe('contract search list', () => {
     expect(names(screen)).toHaveLength(10);
   });
 
+  it('leaving the box without having searched keeps the browsed list, so a tapped row still opens', async () => {
+    const screen = await openScreen(route, { storage: signedIn, query: { subid: '11' }, backend: { 'lawapi.downloadfile': serve } });
+    await blur(screen);
+    expect(loads(screen)).toHaveLength(1);
+    await screen.tap('合同5');
+    expect(screen.address()).toBe('#/pages/index/word_detailed?id=5&sbuId=11');
+  });
+
   it('drops replies of an earlier search that arrive after a later one', async () => {
     const pending: { fields: Record<string, unknown>; answer: (v: unknown) => void }[] = [];
     const screen = await openScreen(route, {

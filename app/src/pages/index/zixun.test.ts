@@ -32,6 +32,23 @@ describe('free consultation', () => {
     expect(screen.lastCall('lawapi.lawer')?.fields).toEqual({ major_type: '' });
   });
 
+  it('a slow reply for an earlier chip never replaces the list of a later one', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const screen = await openScreen(route, {
+      storage: signedIn,
+      backend: backend({
+        'lawapi.lawer': (fields) =>
+          fields.major_type === '33' ? (new Promise((resolve) => pending.push(resolve)) as never) : ok([lawyer(34, { name: '婚姻律师' })]),
+      }),
+    });
+    await screen.tap('公司纠纷');
+    await screen.tap('婚姻财产');
+    pending.forEach((answer) => answer(ok([lawyer(33, { name: '公司律师' })])));
+    await screen.settle();
+    expect(screen.has('婚姻律师')).toBe(true);
+    expect(screen.has('公司律师')).toBe(false);
+  });
+
   it.each([
     [3.5, ['star', 'star', 'star', 'gray_star', 'graystar']],
     [5, ['star', 'star', 'star', 'star', 'star']],
