@@ -91,6 +91,23 @@ describe('pickers', () => {
     expect(screen.has('结果 时间 2024-3-5 9:30')).toBe(true);
   });
 
+  it('a date picker with bounds offers only their years and opens a value outside them at the nearest bound', async () => {
+    const screen = await open();
+    await screen.tap('期限选择');
+    expect(screen.has('2025年')).toBe(true);
+    expect(screen.has('2023年')).toBe(false);
+    expect(screen.has('2026年')).toBe(false);
+    await screen.tapEl('.van-picker__confirm');
+    expect(screen.has('结果 日期 2024-3-1')).toBe(true);
+  });
+
+  it('without bounds a date before 1970 is kept as it is', async () => {
+    const screen = await open();
+    await screen.tap('旧日期');
+    await screen.tapEl('.van-picker__confirm');
+    expect(screen.has('结果 日期 1962-7-8')).toBe(true);
+  });
+
   it('a cancelled date picker gives null', async () => {
     const screen = await open();
     await screen.tap('时间选择');

@@ -225,6 +225,15 @@ describe('the back key', () => {
     expect(screen.route()).toBe(r.home);
   });
 
+  it('the title bar arrow on a top-level page opened over another goes back instead of leaving', async () => {
+    const screen = await open('', { start: testApp({ onLaunch: () => switchTab(`/${r.home}`) }) });
+    navigateTo(`/${r.login}`);
+    await screen.settle();
+    await screen.tapEl('.hz-titlebar__back');
+    expect(screen.route()).toBe(r.home);
+    expect(screen.quit).toBe(false);
+  });
+
   it('when the window cannot close, shows the exit screen, which opens the app again', async () => {
     const screen = await open(r.login, { closable: false });
     await screen.back();

@@ -35,7 +35,7 @@ export const overlays = reactive({
   modals: [] as ModalRequest[],
   sheet: null as null | { itemList: string[]; answer(index: number | null): void },
   picker: null as null | { columns: string[]; value: number; title: string; answer(index: number | null): void },
-  date: null as null | { mode: 'date' | 'datetime'; value: DateParts; title: string; answer(parts: DateParts | null): void },
+  date: null as null | { mode: 'date' | 'datetime'; value: DateParts; min: DateParts; max: DateParts; title: string; answer(parts: DateParts | null): void },
   preview: null as null | { urls: string[]; start: number },
 });
 
@@ -149,14 +149,33 @@ export function datePartsOf(d: Date): DateParts {
   return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() };
 }
 
-/** Date or date-time picker; resolves with the parts (hour and minute 0 in 'date' mode), or null when cancelled. */
-export function pickDate(o: { mode: 'date' | 'datetime'; value?: DateParts; title?: string }): Promise<DateParts | null> {
+const dayOf = (p: DateParts) => p.year * 10000 + p.month * 100 + p.day;
+const dayStart = (p: DateParts): DateParts => ({ ...p, hour: 0, minute: 0 });
+const dayParts = (p: DateParts) => ({ year: p.year, month: p.month, day: p.day });
+
+/** What the picker offers and opens at: the given bounds, else 1970 to ten years on, widened to hold the value. */
+function dateWindow(value: DateParts, minDate?: DateParts, maxDate?: DateParts): { value: DateParts; min: DateParts; max: DateParts } {
+  const wideMin: DateParts = { year: 1970, month: 1, day: 1, hour: 0, minute: 0 };
+  const wideMax: DateParts = { year: new Date().getFullYear() + 10, month: 12, day: 31, hour: 0, minute: 0 };
+  const min = dayStart(minDate ?? (dayOf(value) < dayOf(wideMin) ? value : wideMin));
+  let max = dayStart(maxDate ?? (dayOf(value) > dayOf(wideMax) ? value : wideMax));
+  if (dayOf(max) < dayOf(min)) max = min;
+  // A value outside the bounds opens at the nearest bound, so what is shown is what confirming gives.
+  const shown = dayOf(value) < dayOf(min) ? { ...value, ...dayParts(min) } : dayOf(value) > dayOf(max) ? { ...value, ...dayParts(max) } : value;
+  return { value: shown, min, max };
+}
+
+/**
+ * Date or date-time picker; resolves with the parts (hour and minute 0 in 'date' mode), or null when cancelled.
+ * `minDate`/`maxDate` bound the days offered (their hour and minute are not used).
+ */
+export function pickDate(o: { mode: 'date' | 'datetime'; value?: DateParts; title?: string; minDate?: DateParts; maxDate?: DateParts }): Promise<DateParts | null> {
   overlays.date?.answer(null);
   tell({ kind: 'date', mode: o.mode });
   return new Promise((resolve) => {
     const date = {
       mode: o.mode,
-      value: o.value ?? datePartsOf(new Date()),
+      ...dateWindow(o.value ?? datePartsOf(new Date()), o.minDate, o.maxDate),
       title: o.title ?? (o.mode === 'date' ? '选择日期' : '选择时间'),
       answer(parts: DateParts | null) {
         if (toRaw(overlays.date) !== date) return;

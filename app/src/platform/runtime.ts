@@ -214,6 +214,15 @@ export class Runtime {
     });
   }
 
+  /** The title bar's back arrow: one page back, asking the page first; unlike the back key it never leaves the app. */
+  backArrow(): void {
+    this.enqueue(() => {
+      const top = this.stack.top();
+      if (!top || this.stack.pages().length < 2 || this.refusesBack(top, 'backbutton')) return;
+      this.navigateBack(1, 'backbutton');
+    });
+  }
+
   /** Sets `name` on the state of the page `delta` below the top, then goes back that far. */
   handBack(name: string, value: unknown, delta = 1): void {
     this.enqueue(() => {
