@@ -37,6 +37,12 @@ describe('appraisal selection summary', () => {
     expect(after).toEqual({ list: [item(2, '80.5', 2)], countPrice: 161 });
     expect(tapSummaryItem(after, 2, 1)).toEqual({ list: [item(2, '80.5', 3)], countPrice: 241.5 });
   });
+
+  it('a tap on one item leaves an entry listed without units in place', () => {
+    const summary: Selection<AppraisalItem> = { list: [item(1, '150', 0), item(2, '80.5', 1)], countPrice: 80.5 };
+    expect(tapSummaryItem(summary, 2, 1).list.map((i) => i.id)).toEqual([1, 2]);
+    expect(tapSummaryItem(summary, 1, 1)).toEqual({ list: [item(1, '150', 1), item(2, '80.5', 1)], countPrice: 230.5 });
+  });
 });
 
 describe('appraisal backend fields and sub-kind choice', () => {

@@ -47,14 +47,18 @@ export function tapItem<T extends AppraisalItem>(selection: Selection<T>, id: T[
   };
 }
 
-/** A tap in the selection summary: as `tapItem`, and an item whose count reaches 0 leaves the list. */
+/**
+ * A tap in the selection summary: as `tapItem`, and the tapped item leaves the list when its count
+ * reaches 0; the other entries stay as they are.
+ */
 export function tapSummaryItem<T extends AppraisalItem>(
   selection: Selection<T>,
   id: T['id'],
   type: AppraisalTap,
 ): Selection<T> {
   const next = tapItem(selection, id, type);
-  return { ...next, list: next.list.filter((entry) => entry.num > 0) };
+  if (next === selection) return selection;
+  return { ...next, list: next.list.filter((entry) => entry.id !== id || entry.num > 0) };
 }
 
 /** Total of a selection from its records: each item's price times its count. */

@@ -106,6 +106,30 @@ describe('appraisal screen', () => {
     expect(screen.has('笔迹鉴定')).toBe(true);
   });
 
+  it('a tap on an item still shown from the previous category names that category', async () => {
+    const backend = priceList();
+    let answerOther: () => void = () => undefined;
+    const screen = await openScreen('pages/calculator/appraisal', {
+      backend: {
+        ...backend,
+        'lawapi.getshroffcontent': (f) =>
+          f.p_id === 2
+            ? new Promise((resolve) => (answerOther = () => resolve(backend['lawapi.getshroffcontent'](f))))
+            : backend['lawapi.getshroffcontent'](f),
+      },
+    });
+    await screen.tap('物证类');
+    await screen.tapEl('.overlay');
+    await tapItem(screen, 0, '+');
+    expect(screen.lastCall('lawapi.saveshrofftmp')?.fields).toEqual({ p_id: 1, s_id: 1101, type: 1 });
+    answerOther();
+    await screen.settle();
+    expect(screen.has('笔迹鉴定')).toBe(true);
+    await tapItem(screen, 0, '+');
+    expect(screen.lastCall('lawapi.saveshrofftmp')?.fields).toEqual({ p_id: 2, s_id: 2101, type: 1 });
+    expect(total(screen)).toBe('合计：2150元');
+  });
+
   it('a tap on the dimmed area only hides the sub-kinds', async () => {
     const screen = await appraisal();
     await screen.tap('法医类');
