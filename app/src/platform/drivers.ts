@@ -105,7 +105,11 @@ const browserStorage: StorageDriver = {
 };
 
 const base = { hz: 'base' };
-const top = { hz: 'top' };
+
+/** Entries the app shows are numbered, so going back onto an older one can be told from going forward. */
+let shownEntry = 0;
+let entries = 0;
+const topEntry = () => ({ hz: 'top', n: (shownEntry = ++entries) });
 
 const browserAddress: AddressDriver = {
   read: () => location.hash,
@@ -113,15 +117,20 @@ const browserAddress: AddressDriver = {
   listen(cb) {
     // A base entry under the shown one: the back button lands on it and is re-armed, so it never leaves the app.
     history.replaceState(base, '', location.hash);
-    history.pushState(top, '', location.hash);
+    history.pushState(topEntry(), '', location.hash);
     const onPop = (event: PopStateEvent) => {
-      const state = event.state as { hz?: string } | null;
+      const state = event.state as { hz?: string; n?: number } | null;
       if (state?.hz === 'base') {
-        history.pushState(top, '', location.hash);
+        history.pushState(topEntry(), '', location.hash);
         cb('back');
       } else if (state === null) {
-        history.replaceState(top, '', location.hash);
+        history.replaceState(topEntry(), '', location.hash);
         cb({ hash: location.hash });
+      } else if (state?.hz === 'top' && typeof state.n === 'number') {
+        // Back over an address typed by hand lands on an older entry of ours: that too is the back key.
+        const wentBack = state.n < shownEntry;
+        shownEntry = state.n;
+        if (wentBack) cb('back');
       }
     };
     window.addEventListener('popstate', onPop);
