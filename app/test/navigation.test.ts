@@ -259,6 +259,17 @@ describe('chrome', () => {
     expect(document.querySelector('.hz-titlebar__title')?.textContent).toBe('案件 12');
   });
 
+  it('a title bound to its page arrives there, not on the page opened meanwhile', async () => {
+    const screen = await open(r.feedback);
+    await screen.tap('稍后标题');
+    navigateTo(`/${r.detail}`);
+    await screen.advance(1000);
+    expect(document.querySelector('.hz-titlebar__title')?.textContent).toBe('详情');
+    navigateBack();
+    await screen.settle();
+    expect(document.querySelector('.hz-titlebar__title')?.textContent).toBe('案件 12');
+  });
+
   it('tab badges and red dots come and go', async () => {
     const screen = await open('', { start: testApp({ onLaunch: () => switchTab(`/${r.home}`) }) });
     const tab = (i: number) => document.querySelectorAll('.hz-tabbar__item')[i];

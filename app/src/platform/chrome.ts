@@ -1,9 +1,25 @@
-import { requireRuntime } from './runtime.js';
+import { getCurrentInstance, inject } from 'vue';
+import { pageKey, requireRuntime } from './runtime.js';
 
 /** Sets the title bar text of the top page. */
 export function setNavigationBarTitle(title: string): void {
   const top = requireRuntime('setNavigationBarTitle')?.stack.top();
   if (top) top.view.title = title;
+}
+
+/**
+ * A title setter bound to the page being set up (call it in setup). Unlike setNavigationBarTitle, an
+ * answer that arrives after the page was covered or closed never retitles the page then on top.
+ */
+export function usePageTitle(): (title: string) => void {
+  const page = getCurrentInstance() ? inject(pageKey, undefined) : undefined;
+  if (!page) {
+    console.warn('usePageTitle is only available inside a page\'s setup');
+    return setNavigationBarTitle;
+  }
+  return (title) => {
+    if (!page.closed) page.view.title = title;
+  };
 }
 
 function badge(what: string, index: number): { text: string; dot: boolean } | undefined {
