@@ -18,6 +18,7 @@ export interface Settings {
   DATABASE_URL: string;
   /** PostgreSQL schema to work in (tests use a fresh one per file) */
   PG_SCHEMA: string;
+  /** "development" only when the environment says exactly that; production otherwise */
   APP_ENV: AppEnv;
   /** scrypt N for password hashes (2^17, as OWASP advises with r=8, p=1) */
   SCRYPT_COST: number;
@@ -42,7 +43,7 @@ const defaults: Settings = {
   DATA_DIR: 'data',
   DATABASE_URL: '',
   PG_SCHEMA: '',
-  APP_ENV: 'development',
+  APP_ENV: 'production',
   SCRYPT_COST: 2 ** 17,
   DEMO_PASSWORD: 'hz123456',
   PUBLIC_URL: '',
@@ -62,7 +63,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
   s.DATA_DIR = env.DATA_DIR || s.DATA_DIR;
   s.DATABASE_URL = env.DATABASE_URL || s.DATABASE_URL;
   s.PG_SCHEMA = env.PG_SCHEMA || s.PG_SCHEMA;
-  s.APP_ENV = env.APP_ENV === 'production' ? 'production' : 'development';
+  // Development mode opens everyone's SMS codes at /dev/sms: only the exact word turns it on, never a typo or a missing value.
+  s.APP_ENV = env.APP_ENV === 'development' ? 'development' : 'production';
   s.SCRYPT_COST = num(env.SCRYPT_COST, s.SCRYPT_COST);
   s.DEMO_PASSWORD = env.DEMO_PASSWORD || s.DEMO_PASSWORD;
   s.PUBLIC_URL = env.PUBLIC_URL || s.PUBLIC_URL;

@@ -93,4 +93,11 @@ describe('user.login', () => {
     expect((await login({ mobile: '13800000001' }, from)).msg).toBe('尝试次数过多，请15分钟后再试');
     expect((await login({ mobile: '13800000001' }, { 'x-forwarded-for': '10.5.0.2' })).status).toBe(true);
   });
+
+  it('lets a stopped address go on trying a number without locking its owner out', async () => {
+    const from = { 'x-forwarded-for': '10.6.0.1' };
+    for (let i = 0; i < 100; i++) await login({ mobile: `134${String(i).padStart(8, '0')}` }, from);
+    for (let i = 0; i < 40; i++) await login({ mobile: '13800000001', password: 'guess' }, from);
+    expect((await login({ mobile: '13800000001' }, { 'x-forwarded-for': '10.6.0.2' })).status).toBe(true);
+  });
 });

@@ -3,14 +3,16 @@ import { offeredVersions } from '../src/methods/system/index.js';
 import { loadSettings } from '../src/settings.js';
 
 describe('settings', () => {
-  it('defaults to a local, development server with a strong password cost', () => {
+  it('defaults to a local, production-mode server with a strong password cost', () => {
     const s = loadSettings({}, {});
-    expect(s).toMatchObject({ PORT: 8080, CHAT_PORT: 7272, HOST: '127.0.0.1', DATA_DIR: 'data', APP_ENV: 'development', SCRYPT_COST: 2 ** 17, CLIENT_DIR: 'app/dist' });
+    expect(s).toMatchObject({ PORT: 8080, CHAT_PORT: 7272, HOST: '127.0.0.1', DATA_DIR: 'data', APP_ENV: 'production', SCRYPT_COST: 2 ** 17, CLIENT_DIR: 'app/dist' });
   });
 
   it.each([
     [{ PORT: '9000', HOST: '0.0.0.0', APP_ENV: 'production' }, { PORT: 9000, HOST: '0.0.0.0', APP_ENV: 'production' }],
-    [{ PORT: 'eighty', APP_ENV: 'staging' }, { PORT: 8080, APP_ENV: 'development' }],
+    [{ PORT: 'eighty', APP_ENV: 'staging' }, { PORT: 8080, APP_ENV: 'production' }],
+    [{ APP_ENV: 'Development ' }, { APP_ENV: 'production' }],
+    [{ APP_ENV: 'development' }, { APP_ENV: 'development' }],
     [{ SCRYPT_COST: '1024', DEMO_PASSWORD: 'other-pass' }, { SCRYPT_COST: 1024, DEMO_PASSWORD: 'other-pass' }],
   ])('reads %j from the environment', (env, expected) => {
     expect(loadSettings({}, env)).toMatchObject(expected);

@@ -1,11 +1,16 @@
 /** Counts events per key over a sliding window, in memory (one server process). */
 export class SlidingWindow {
   private readonly events = new Map<string, number[]>();
+  /** Key count at which stale keys are swept next; it grows with the live keys so sweeps stay rare. */
+  private sweepAt: number;
 
   constructor(
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly sweepFrom = 100_000,
+  ) {
+    this.sweepAt = sweepFrom;
+  }
 
   private live(key: string): number[] {
     const from = this.now() - this.windowMs;
@@ -23,7 +28,7 @@ export class SlidingWindow {
     const list = this.live(key);
     list.push(this.now());
     this.events.set(key, list);
-    if (this.events.size > 100_000) this.sweep();
+    if (this.events.size > this.sweepAt) this.sweep();
     return list.length;
   }
 
@@ -33,5 +38,12 @@ export class SlidingWindow {
 
   private sweep(): void {
     for (const key of [...this.events.keys()]) this.live(key);
+    // Many live keys would otherwise make every later add sweep them all again.
+    this.sweepAt = Math.max(this.sweepFrom, 2 * this.events.size);
+  }
+
+  /** Keys held, live or not yet swept. */
+  get size(): number {
+    return this.events.size;
   }
 }

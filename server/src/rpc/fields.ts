@@ -21,7 +21,7 @@ export const wholeNumber = (label: string) =>
 /** `page` from 1 and `limit` capped so no caller can ask for the whole table. */
 export const paging = {
   page: wholeNumber('页码').pipe(z.number().min(1, '页码格式不正确').max(100000, '页码格式不正确')).optional().default(1),
-  limit: wholeNumber('每页条数').pipe(z.number().min(1).max(50)).optional().default(10),
+  limit: wholeNumber('每页条数').pipe(z.number().min(1, '每页条数格式不正确').max(50, '每页条数不能超过50')).optional().default(10),
 };
 
 /** The first problem of a refused fields record, as a clear Chinese sentence. */

@@ -58,7 +58,8 @@ describe('user.balancelist', () => {
   it.each([
     [{ page: 0, limit: 10 }, '页码格式不正确'],
     [{ page: 'x', limit: 10 }, '页码格式不正确'],
-    [{ page: 1, limit: 500 }, '参数格式不正确：limit'],
+    [{ page: 1, limit: 500 }, '每页条数不能超过50'],
+    [{ page: 1, limit: 0 }, '每页条数格式不正确'],
   ])('refuses paging %o', async (fields, msg) => {
     expect((await server.call('user.balancelist', fields, await server.signIn())).msg).toBe(msg);
   });

@@ -36,7 +36,7 @@ describe('lawapi.getarticle', () => {
     [{ page: 0, limit: 10, type: 'article' }, '页码格式不正确'],
     [{ page: 'x', limit: 10, type: 'article' }, '页码格式不正确'],
     [{ page: 100001, limit: 10, type: 'article' }, '页码格式不正确'],
-    [{ page: 1, limit: 51, type: 'article' }, '参数格式不正确：limit'],
+    [{ page: 1, limit: 51, type: 'article' }, '每页条数不能超过50'],
     [{ page: 1, limit: 10, type: 'notice' }, '文章类型不正确'],
     [{ page: 1, limit: 10 }, '文章类型不正确'],
   ])('refuses %j', async (fields, msg) => {

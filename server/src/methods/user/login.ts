@@ -28,8 +28,8 @@ async function login(ctx: SignedInContext, f: FieldsOf<'user.login'>) {
   const { loginAttempts, loginFailures, captchas } = ctx.services;
   const byMobile = `m:${f.mobile}`;
   const byAddress = `ip:${ctx.ip}`;
-  const tries = [loginAttempts.add(byMobile), loginAttempts.add(byAddress)];
-  if (tries[0] > hardLimitPerMobile || tries[1] > hardLimitPerAddress) {
+  // An address already stopped adds nothing to the number it names: it cannot lock that number out.
+  if (loginAttempts.add(byAddress) > hardLimitPerAddress || loginAttempts.add(byMobile) > hardLimitPerMobile) {
     return refuse('尝试次数过多，请15分钟后再试');
   }
   if (Math.max(loginFailures.count(byMobile), loginFailures.count(byAddress)) >= captchaAfterFailures) {
