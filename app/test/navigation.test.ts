@@ -332,6 +332,22 @@ describe('page not available', () => {
     expect(screen.route()).toBe(r.home);
   });
 
+  it('does not replace a drawn screen whose tap handler throws', async () => {
+    const screen = await open(r.clumsy);
+    await screen.settle();
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args[0]);
+    try {
+      await screen.tap('出错的按钮');
+    } finally {
+      console.error = original;
+    }
+    expect(screen.has('已经画好的页面')).toBe(true);
+    expect(screen.has('页面暂不可用')).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
   it('stands in for a route that is not in the table, and goes home when nothing is below', async () => {
     const screen = await open();
     reLaunch('/pages/not/in/table');

@@ -64,7 +64,7 @@ export function request(kind: CallKind, name: string, fields: object, callback: 
 }
 
 /** A screen callback that throws must not turn into a second call or an unhandled rejection. */
-function deliver<T>(callback: (value: T) => void, value: T): void {
+export function deliver<T>(callback: (value: T) => void, value: T): void {
   try {
     callback(value);
   } catch (error) {

@@ -2,7 +2,7 @@ import type { ApiResult, UploadedImage } from '@hengzhou/contract';
 import { chooseImage, hideLoading, showLoading, showToast, uploadFile } from '../platform/index.js';
 import { apiBaseUrl } from '../config/index.js';
 import { appTable } from '../config/routes.js';
-import { authHeaders, decodeResult, handleRefusedToken, networkErrorText } from './request.js';
+import { authHeaders, decodeResult, deliver, handleRefusedToken, networkErrorText } from './request.js';
 
 /** Delay between the end of an upload and hiding its indicator. */
 export const uploadHideDelay = 250;
@@ -36,7 +36,7 @@ function pickAndUpload(count: number | undefined, callback: UploadCallback): voi
         const result = response.statusCode >= 200 && response.statusCode < 300 ? decodeResult(response.data) : undefined;
         endUpload();
         if (result) {
-          callback(result as ApiResult<UploadedImage>);
+          deliver(callback, result as ApiResult<UploadedImage>);
           handleRefusedToken(result);
         } else failedUpload(response.data);
       },
