@@ -1,5 +1,5 @@
 import { CaptchaStore, drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
-import { SlidingWindow } from './auth/limits.js';
+import { KeyedSerial, SlidingWindow } from './auth/limits.js';
 import type { Db } from './db/index.js';
 import { createLogSmsProvider, type SmsProvider } from './methods/account/sms-provider.js';
 
@@ -11,6 +11,8 @@ export interface Services {
   loginFailures: SlidingWindow;
   /** every sign-in attempt per mobile number and per address, 15 minutes */
   loginAttempts: SlidingWindow;
+  /** one request at a time per key where a limit is checked and then written */
+  serial: KeyedSerial;
   /** delivers SMS codes; the default writes them to the log */
   sms: SmsProvider;
   now: () => number;
@@ -33,6 +35,7 @@ export function createServices(db: Db, o: ServiceOptions = {}): Services {
     drawCaptcha: o.drawCaptcha ?? drawCaptcha,
     loginFailures: new SlidingWindow(quarter, now),
     loginAttempts: new SlidingWindow(quarter, now),
+    serial: new KeyedSerial(),
     sms: o.sms ?? createLogSmsProvider(10 * 60 * 1000, now),
     now,
   };

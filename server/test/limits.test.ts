@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SlidingWindow } from '../src/auth/limits.js';
+import { KeyedSerial, SlidingWindow } from '../src/auth/limits.js';
 
 describe('SlidingWindow', () => {
   it('counts per key within the window and forgets stale keys once many are held', () => {
@@ -28,5 +28,23 @@ describe('SlidingWindow', () => {
     for (let i = 0; i < 1000; i++) window.add(`k${i}`);
     // one look per add, plus sweeps at sizes that double: nowhere near one sweep of every key per add
     expect(looks).toBeLessThan(4000);
+  });
+});
+
+describe('KeyedSerial', () => {
+  it('runs the tasks of one key one after another, other keys alongside, and goes on after a failure', async () => {
+    const serial = new KeyedSerial();
+    const log: string[] = [];
+    const task = (name: string, fail = false) => async () => {
+      log.push(`${name}+`);
+      await new Promise((resolve) => setImmediate(resolve));
+      log.push(`${name}-`);
+      if (fail) throw new Error(name);
+      return name;
+    };
+    const results = await Promise.allSettled([serial.run('a', task('a1', true)), serial.run('a', task('a2')), serial.run('b', task('b1'))]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(log.indexOf('a1-')).toBeLessThan(log.indexOf('a2+'));
+    expect(log.indexOf('b1+')).toBeLessThan(log.indexOf('a1-'));
   });
 });

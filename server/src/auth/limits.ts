@@ -47,3 +47,24 @@ export class SlidingWindow {
     return this.events.size;
   }
 }
+
+/**
+ * Runs the tasks of one key one after another (one server process), so that a limit's check and the
+ * write it guards never interleave with another request's.
+ */
+export class KeyedSerial {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const result = (this.tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}

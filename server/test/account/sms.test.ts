@@ -43,6 +43,14 @@ describe('user.sms', () => {
     expect((await sms(mobile, 'reg')).status).toBe(true);
   });
 
+  it('sends one code when a number asks many times at once', async () => {
+    const mobile = freshMobile();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => sms(mobile, 'login')));
+    expect(answers.filter((a) => a.status)).toHaveLength(1);
+    const outbox = JSON.parse((await server.inject({ method: 'GET', url: `/dev/sms?mobile=${mobile}` })).body) as { data: unknown[] };
+    expect(outbox.data).toHaveLength(1);
+  });
+
   it(`stops a number after ${dailyPerMobile} codes in a day and lets it ask again the next day`, async () => {
     const mobile = freshMobile();
     for (let i = 0; i < dailyPerMobile; i++) await sendCode(server, mobile, 'login', `10.31.0.${i}`);

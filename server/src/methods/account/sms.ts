@@ -19,7 +19,10 @@ async function sendCode(ctx: SignedInContext, f: FieldsOf<'user.sms'>) {
   const known = await accountOf(ctx.db, f.mobile);
   if (f.code === 'reg' && known) return refuse('该手机号已注册，请直接登录');
   if (f.code === 'veri' && !known) return refuse('该手机号尚未注册');
-  const issued = await issueCode(ctx.db, ctx.services.now(), { mobile: f.mobile, purpose: f.code, ip: ctx.ip, resendMs: ctx.settings.SMS_RESEND_SECONDS * 1000 });
+  // One issue at a time: simultaneous requests would otherwise all pass the limits before any is recorded.
+  const issued = await ctx.services.serial.run('sms', () =>
+    issueCode(ctx.db, ctx.services.now(), { mobile: f.mobile, purpose: f.code, ip: ctx.ip, resendMs: ctx.settings.SMS_RESEND_SECONDS * 1000 }),
+  );
   if ('refusal' in issued) return refuse(issued.refusal);
   const text = `【衡舟法律】您的${purposeText[f.code]}验证码为${issued.code}，10分钟内有效，请勿泄露给他人。`;
   try {

@@ -70,20 +70,23 @@ export const homeMethods: FamilyTable<'lawapi.banner' | 'lawapi.case' | 'lawapi.
     handler: async (ctx, f) => {
       const category = await ctx.db.selectFrom('categories').select('id').where('id', '=', f.cate_id).executeTakeFirst();
       if (!category) return refuse('案件类型不存在，请重新选择');
-      const now = Math.floor(ctx.services.now() / 1000);
-      const recent = await ctx.db
-        .selectFrom('lawsuit_requests')
-        .select('created_at')
-        .where('user_id', '=', ctx.userId)
-        .where('created_at', '>', now - 24 * 3600)
-        .execute();
-      const lastHour = recent.filter((r) => r.created_at > now - 3600).length;
-      if (lastHour >= lawsuitsPerHour || recent.length >= lawsuitsPerDay) return refuse('提交过于频繁，请稍后再试');
-      await ctx.db
-        .insertInto('lawsuit_requests')
-        .values({ user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now })
-        .execute();
-      return ok(null, '发布成功');
+      // A person's requests one at a time, so that simultaneous ones cannot all pass the limit.
+      return ctx.services.serial.run(`casesue:${ctx.userId}`, async () => {
+        const now = Math.floor(ctx.services.now() / 1000);
+        const recent = await ctx.db
+          .selectFrom('lawsuit_requests')
+          .select('created_at')
+          .where('user_id', '=', ctx.userId)
+          .where('created_at', '>', now - 24 * 3600)
+          .execute();
+        const lastHour = recent.filter((r) => r.created_at > now - 3600).length;
+        if (lastHour >= lawsuitsPerHour || recent.length >= lawsuitsPerDay) return refuse('提交过于频繁，请稍后再试');
+        await ctx.db
+          .insertInto('lawsuit_requests')
+          .values({ user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now })
+          .execute();
+        return ok(null, '发布成功');
+      });
     },
   },
 };
