@@ -46,6 +46,8 @@ export interface OpenOptions {
   now?: Date;
   /** this installation's push client id (default 'push-1', then 'push-2' … for fresh ids) */
   pushId?: string;
+  /** how the share sheet answers ('shared' by default) */
+  shareOutcome?: 'shared' | 'copied' | 'cancelled' | 'failed';
   /** false: window.close() fails, so quitting shows the exit screen */
   closable?: boolean;
 }
@@ -108,6 +110,8 @@ export interface Screen {
   storage: { get(key: string): unknown; set(key: string, v: unknown): void; keys(): string[] };
   /** addresses opened outside the app */
   opened: string[];
+  /** links handed to the share sheet */
+  shared: { title: string; url: string }[];
   /** numbers dialled */
   dialled: string[];
   /** sockets the app opened */
@@ -228,6 +232,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     modals: [],
     calls: [],
     opened: [],
+    shared: [],
     dialled: [],
     sockets: [],
     quit: false,
@@ -411,6 +416,11 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
       return like;
     },
     openURL: (url) => void screen.opened.push(url),
+    async share(link) {
+      screen.shared.push(link);
+      return o.shareOutcome ?? 'shared';
+    },
+    appAddress: () => 'http://127.0.0.1:8080/',
     dial: (tel) => void screen.dialled.push(tel.replace(/^tel:/, '')),
     closeWindow() {
       screen.quit = true;

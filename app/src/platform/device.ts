@@ -1,4 +1,4 @@
-import { drivers, type HttpResponse, type SocketLike } from './drivers.js';
+import { drivers, type HttpResponse, type ShareOutcome, type SocketLike } from './drivers.js';
 import { requireRuntime } from './runtime.js';
 import { PlatformError, type AppInfo } from './types.js';
 
@@ -208,6 +208,15 @@ export function openURL(url: string): void {
   // Only web addresses leave the app: a javascript: or data: address from a server must not run here.
   if (/^https?:\/\//i.test(url.trim())) drivers().openURL(url.trim());
   else console.warn(`openURL: refused ${url}`);
+}
+
+/**
+ * Shares a link to one of the app's own routes (e.g. "/pages/share/jump?page=5"): the system's
+ * share sheet where there is one, otherwise the title and address are copied.
+ */
+export function shareRoute(o: { title: string; route: string }): Promise<ShareOutcome> {
+  const route = o.route.startsWith('/') ? o.route : `/${o.route}`;
+  return drivers().share({ title: o.title, url: `${drivers().appAddress()}#${route}` });
 }
 
 /** Leaves the app (the exit screen stands in when the browser keeps the window). */

@@ -55,6 +55,26 @@ export interface AddressDriver {
   listen(cb: (event: 'back' | { hash: string }) => void): () => void;
 }
 
+/** How a share ended: handed to the share sheet, copied, dismissed by the person, or impossible. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+async function shareWithBrowser(link: { title: string; url: string }): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(link);
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(`${link.title} ${link.url}`);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
+
 /** Everything the platform takes from the browser; tests replace any part. */
 export interface Drivers {
   storage: StorageDriver;
@@ -66,6 +86,10 @@ export interface Drivers {
   tempPath(file: File): string;
   socket(url: string): SocketLike;
   openURL(url: string): void;
+  /** hands a link to the system's share sheet, or copies it where there is none */
+  share(link: { title: string; url: string }): Promise<ShareOutcome>;
+  /** the address the app itself is served from, without its `#/route` part */
+  appAddress(): string;
   dial(tel: string): void;
   /** true when the window really closed */
   closeWindow(): boolean;
@@ -191,6 +215,8 @@ export function browserDrivers(): Drivers {
     tempPath: (file) => URL.createObjectURL(file),
     socket: webSocket,
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    share: shareWithBrowser,
+    appAddress: () => `${location.origin}${location.pathname}`,
     dial: (tel) => void (location.href = tel),
     closeWindow() {
       window.close();

@@ -50,6 +50,19 @@ describe('article detail', () => {
     expect(screen.state()?.sharePath).toBe('/pages/share/jump?page=5&article_id=5&article_type=1');
   });
 
+  it.each([
+    ['shared', undefined],
+    ['copied', '链接已复制，快去分享吧'],
+    ['failed', '分享失败，请稍后重试'],
+    ['cancelled', undefined],
+  ] as const)('"分享给好友" offers the title and the share path (%s)', async (outcome, toast) => {
+    const screen = await openScreen(route, { query: { id_type: '2', id: '5' }, backend: backend(), shareOutcome: outcome });
+    await screen.tap('分享给好友');
+    await screen.settle();
+    expect(screen.shared).toEqual([{ title: '春节安排', url: 'http://127.0.0.1:8080/#/pages/share/jump?page=5&article_id=5&article_type=1' }]);
+    expect(screen.toasts.at(-1)?.title).toBe(toast);
+  });
+
   it('without a stored token asks without one and keeps the landing route when refused', async () => {
     const screen = await openScreen(route, { query: { id_type: '1', id: '5' }, backend: backend({ 'user.share': refused('出错') }) });
     expect(screen.lastCall('user.share')?.fields).not.toHaveProperty('token');
