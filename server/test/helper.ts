@@ -4,8 +4,26 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
+
+/**
+ * Runs `task` while holding a lock that every test file's schema creation and removal take: the
+ * migrator looks through every schema of the database, and fails when another file drops its own
+ * schema in the middle of that look.
+ */
+async function underSchemaLock<T>(task: () => Promise<T>): Promise<T> {
+  if (!process.env.DATABASE_URL) return task();
+  const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(727207)');
+    return await task();
+  } finally {
+    await client.end();
+  }
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -26,20 +44,22 @@ export function useServer(options: BuildOptions = {}): TestServer {
   const dataDir = mkdtempSync(join(tmpdir(), 'hz-server-'));
   const server = { nextCaptcha: 'AB12' } as TestServer;
   beforeAll(async () => {
-    server.app = await build({
-      IN_MEMORY: true,
-      DATA_DIR: dataDir,
-      SCRYPT_COST: 1024,
-      APP_ENV: 'development',
-      CLIENT_DIR: join(dataDir, 'no-client'),
-      PG_SCHEMA: process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : '',
-      drawCaptcha: () => ({ text: server.nextCaptcha, svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
-      ...options,
-    });
+    server.app = await underSchemaLock(() =>
+      build({
+        IN_MEMORY: true,
+        DATA_DIR: dataDir,
+        SCRYPT_COST: 1024,
+        APP_ENV: 'development',
+        CLIENT_DIR: join(dataDir, 'no-client'),
+        PG_SCHEMA: process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : '',
+        drawCaptcha: () => ({ text: server.nextCaptcha, svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
+        ...options,
+      }),
+    );
   });
   afterAll(async () => {
     const schema = server.app?.hz.settings.DATABASE_URL ? server.app.hz.settings.PG_SCHEMA : '';
-    if (schema) await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.app.hz.db);
+    if (schema) await underSchemaLock(() => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.app.hz.db));
     await server.app?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
