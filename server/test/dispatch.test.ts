@@ -7,7 +7,7 @@ import { migrate, openDatabase, type Db } from '../src/db/index.js';
 import { seed } from '../src/db/seed.js';
 import { registerRpc } from '../src/rpc/dispatch.js';
 import { describeIssue, paging, wholeNumber } from '../src/rpc/fields.js';
-import { ok } from '../src/rpc/method-spec.js';
+import { ok } from '../src/rpc/method-entry.js';
 import { methodTable } from '../src/rpc/table.js';
 import { createServices } from '../src/services.js';
 import { loadSettings } from '../src/settings.js';

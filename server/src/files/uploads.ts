@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds, type Db } from '../db/index.js';
 import { dataPath, type Settings } from '../settings.js';
-import type { SignedInContext } from '../rpc/method-spec.js';
+import type { SignedInContext } from '../rpc/method-entry.js';
 
 /** Largest picture accepted. */
 export const maxUploadBytes = 5 * 1024 * 1024;

@@ -5,7 +5,7 @@ import type { Db } from '../db/index.js';
 import type { Services } from '../services.js';
 import type { Settings } from '../settings.js';
 import { describeIssue } from './fields.js';
-import type { Answer, Context, MethodSpec, MethodTable, SignedInContext } from './method-spec.js';
+import type { Answer, Context, MethodSpec, MethodTable, SignedInContext } from './method-entry.js';
 import { handleUpload } from '../files/uploads.js';
 
 export interface RpcOptions {

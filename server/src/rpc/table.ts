@@ -1,4 +1,4 @@
-import type { MethodTable } from './method-spec.js';
+import type { MethodTable } from './method-entry.js';
 import { contentMethods } from '../methods/content/index.js';
 import { lawyerMethods } from '../methods/lawyers/index.js';
 import { systemMethods } from '../methods/system/index.js';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { DataOf, FieldsOf } from '@hengzhou/contract';
 import { paging } from '../../rpc/fields.js';
-import { ok, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 import { maskedMobile } from './money.js';
 import { portraitUrl } from '../lawyers/portraits.js';
 

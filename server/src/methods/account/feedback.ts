@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { FieldsOf } from '@hengzhou/contract';
 import { nowSeconds } from '../../db/index.js';
 import { isIssuedUpload } from '../../files/uploads.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 
 const fields = z.object({
   content: z.string({ error: '请填写留言反馈内容' }).trim().min(1, '请填写留言反馈内容').max(200, '反馈内容不能超过200字'),

@@ -3,7 +3,7 @@ import type { FieldsOf } from '@hengzhou/contract';
 import { hashPassword } from '../../auth/passwords.js';
 import { endAllSessions } from '../../auth/sessions.js';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 import { accountOf } from './accounts.js';
 import { newPassword, smsCode } from './fields.js';
 import { useCode } from './sms-codes.js';

@@ -1,4 +1,4 @@
-import type { FamilyTable } from '../../rpc/method-spec.js';
+import type { FamilyTable } from '../../rpc/method-entry.js';
 import { collectionsMethod } from './collections.js';
 import { feedbackMethod } from './feedback.js';
 import { forgetPasswordMethod } from './forgetpwd.js';

@@ -1,5 +1,5 @@
 import type { DataOf } from '@hengzhou/contract';
-import type { SignedInContext } from '../../rpc/method-spec.js';
+import type { SignedInContext } from '../../rpc/method-entry.js';
 
 type Status = DataOf<'lawapi.checkauth'>;
 

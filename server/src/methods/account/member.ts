@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { DataOf, FieldsOf } from '@hengzhou/contract';
 import { endSession } from '../../auth/sessions.js';
 import { paging } from '../../rpc/fields.js';
-import { ok, refuse, type Answer, type FamilyTable, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type Answer, type FamilyTable, type SignedInContext } from '../../rpc/method-entry.js';
 import { certificationStatus, lawStat } from './lawyer-status.js';
 import { noFields } from './fields.js';
 import { timeText, yuanText } from './money.js';

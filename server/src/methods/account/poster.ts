@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import type { DataOf } from '@hengzhou/contract';
-import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 import { noFields } from './fields.js';
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { FieldsOf } from '@hengzhou/contract';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 import { accountOf } from './accounts.js';
 import { issueCode, withdrawCode } from './sms-codes.js';
 import type { SmsPurpose } from './sms-provider.js';

@@ -4,7 +4,7 @@ import { hashPassword } from '../../auth/passwords.js';
 import { startSession } from '../../auth/sessions.js';
 import { nowSeconds } from '../../db/index.js';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 import { accountOf, createAccount, inviterOf } from './accounts.js';
 import { peekBindTicket, takeBindTicket } from './bind-tickets.js';
 import { newPassword, smsCode } from './fields.js';

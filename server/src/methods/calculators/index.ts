@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { CalcRuleAnswer, CalcRuleType, ShroffCategory, ShroffItem } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
 import { wholeNumber } from '../../rpc/fields.js';
-import { ok, refuse, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 
 const noFields = z.object({}).passthrough().transform(() => ({}));
 

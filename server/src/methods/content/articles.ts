@@ -3,7 +3,7 @@ import type { ArticleRecord, ArticleSummary } from '@hengzhou/contract';
 import { sessionUser } from '../../auth/sessions.js';
 import type { Db } from '../../db/index.js';
 import { paging } from '../../rpc/fields.js';
-import { ok, refuse, type Answer, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type Answer, type FamilyTable } from '../../rpc/method-entry.js';
 import { numberChoice, recordId } from './fields.js';
 import { mediaUrl } from './media.js';
 

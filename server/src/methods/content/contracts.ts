@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import type { ContractCategory, ContractEntry, ContractFileEntry } from '@hengzhou/contract';
 import { paging } from '../../rpc/fields.js';
-import { ok, refuse, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 import { likePattern, recordId } from './fields.js';
 import { noFields } from './home.js';
 

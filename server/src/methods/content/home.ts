@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { CaseLibraryEntry } from '@hengzhou/contract';
 import { mobile, text } from '../../rpc/fields.js';
-import { ok, refuse, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 import { numberChoice, recordId } from './fields.js';
 import { mediaUrl } from './media.js';
 

@@ -1,4 +1,4 @@
-import type { FamilyTable } from '../../rpc/method-spec.js';
+import type { FamilyTable } from '../../rpc/method-entry.js';
 import { articleMethods } from './articles.js';
 import { contractMethods } from './contracts.js';
 import { homeMethods } from './home.js';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { LawyerSummary, Speciality } from '@hengzhou/contract';
-import { ok, refuse, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 import { recordId } from '../content/fields.js';
 import { portraitUrl } from './portraits.js';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { AppVersionEntry } from '@hengzhou/contract';
-import { ok, refuse, type FamilyTable } from '../../rpc/method-spec.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 import { parseVersions, type Settings } from '../../settings.js';
 import { areaTree } from './areas.js';
 

@@ -1,4 +1,4 @@
-import type { FamilyTable } from '../../rpc/method-spec.js';
+import type { FamilyTable } from '../../rpc/method-entry.js';
 import { loginMethod } from './login.js';
 
 export const userMethods: FamilyTable<'user.login'> = {

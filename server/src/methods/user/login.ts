@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { startSession } from '../../auth/sessions.js';
 import { deviceCookie } from '../../auth/captcha.js';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-spec.js';
+import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
 
 /** Failures (per number or address) after which the captcha is asked for. */
 export const captchaAfterFailures = 3;
