@@ -1,4 +1,4 @@
-import { pictureUrl } from './picture.js';
+import { pictureUrl } from '../../helpers/picture.js';
 
 /** A video or audio node of backend rich content. */
 export interface MediaNode {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { pictureUrl } from './picture.js';
+import { pictureUrl } from '../../helpers/picture.js';
 
 let hooked = false;
 

@@ -1,4 +1,4 @@
-import { apiBaseUrl } from '../../config/index.js';
+import { apiBaseUrl } from '../config/index.js';
 
 /**
  * Address of a picture the backend names: absolute, data and blob addresses and the app's own
