@@ -1,17 +1,5 @@
-import { randomInt } from 'node:crypto';
+import { newInviteCode } from '../../auth/invite-codes.js';
 import { nowSeconds, type Db } from '../../db/index.js';
-
-// Look-alike characters (0/O, 1/I) left out: people type these codes from a poster.
-const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** An invitation code no account has yet: "HZ" and six characters. */
-export async function freshInviteCode(db: Db): Promise<string> {
-  for (;;) {
-    const code = `HZ${Array.from({ length: 6 }, () => codeAlphabet[randomInt(codeAlphabet.length)]).join('')}`;
-    const taken = await db.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst();
-    if (!taken) return code;
-  }
-}
 
 /** The inviter an invitation code names, or null for an empty or unknown code. */
 export async function inviterOf(db: Db, invitecode: string | undefined): Promise<number | null> {
@@ -34,7 +22,7 @@ export async function createAccount(db: Db, o: { mobile: string; passwordHash: s
       nickname: `用户${o.mobile.slice(-4)}`,
       avatar: '',
       role: 'client',
-      invite_code: await freshInviteCode(db),
+      invite_code: await newInviteCode(db),
       parent_id: o.parentId,
       created_at: nowSeconds(),
     })

@@ -1,5 +1,5 @@
 import { nowSeconds, type Db } from '../../db/index.js';
-import { freshInviteCode } from './accounts.js';
+import { newInviteCode } from '../../auth/invite-codes.js';
 
 const day = 24 * 3600;
 
@@ -91,7 +91,7 @@ export async function seedAccountData(db: Db): Promise<void> {
     if ((await userId(db, friend.mobile)) !== undefined) continue;
     await db
       .insertInto('users')
-      .values({ ...friend, password_hash: '', avatar: '', role: 'client', invite_code: await freshInviteCode(db), parent_id: client, created_at: nowSeconds() - (60 - i * 15) * day })
+      .values({ ...friend, password_hash: '', avatar: '', role: 'client', invite_code: await newInviteCode(db), parent_id: client, created_at: nowSeconds() - (60 - i * 15) * day })
       .onConflict((oc) => oc.column('mobile').doNothing())
       .execute();
   }
