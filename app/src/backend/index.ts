@@ -1,13 +1,15 @@
-import type { ApiResult, ConfigRecord, DataOf, FieldsOf, MethodName } from '@hengzhou/contract';
+import type { ApiResult, ConfigRecord, DataOf, FieldsOf, MethodName, TopOf } from '@hengzhou/contract';
 import { operations, type BackendNameOf, type OperationName } from './operations.js';
 import { getJson, request } from './request.js';
 import { uploadFiles, uploadImage } from './upload.js';
 
-type FieldsFor<Op extends OperationName> = BackendNameOf<Op> extends MethodName ? FieldsOf<BackendNameOf<Op>> : Record<string, unknown>;
-type DataFor<Op extends OperationName> = BackendNameOf<Op> extends MethodName ? DataOf<BackendNameOf<Op>> : unknown;
+type MethodOf<Op extends OperationName> = BackendNameOf<Op> & MethodName;
+
+/** The answer of an operation: the envelope with its `data`, plus the top-level extras a few methods carry. */
+export type ResultOf<Op extends OperationName> = ApiResult<DataOf<MethodOf<Op>>> & Partial<TopOf<MethodOf<Op>>>;
 
 /** One backend operation: a fields record and a callback that runs once with the answer. */
-export type Operation<Op extends OperationName> = (fields: FieldsFor<Op>, callback: (result: ApiResult<DataFor<Op>>) => void) => void;
+export type Operation<Op extends OperationName> = (fields: FieldsOf<MethodOf<Op>>, callback: (result: ResultOf<Op>) => void) => void;
 
 export type Api = { [Op in OperationName]: Operation<Op> } & {
   /** the configuration record, handed over as the decoded body itself */

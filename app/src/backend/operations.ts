@@ -60,8 +60,14 @@ export type OperationTable = {
 export type OperationName = keyof OperationTable;
 /** The backend name an operation sends. */
 export type BackendNameOf<Op extends OperationName> = OperationTable[Op]['name'];
-/** Operations whose backend answer is typed in the contract. */
-export type KnownName = MethodName;
+
+/**
+ * Every operation must name a method of the contract: a name the contract lacks stops the type
+ * check here, and the error names it.
+ */
+type Uncontracted = Exclude<BackendNameOf<OperationName>, MethodName>;
+const everyOperationContracted: [Uncontracted] extends [never] ? true : Uncontracted = true;
+void everyOperationContracted;
 
 function buildTable(): OperationTable {
   const table: Record<string, { kind: CallKind; name: string }> = {};

@@ -28,7 +28,8 @@ export function decodeResult(body: string): ApiResult | undefined {
   }
   if (typeof value !== 'object' || value === null || typeof (value as ApiResult).status !== 'boolean') return undefined;
   const r = value as Partial<ApiResult>;
-  return { status: r.status as boolean, msg: typeof r.msg === 'string' ? r.msg : '', data: r.data ?? null };
+  // A few answers carry more at the top level (the case lists' last `page`, the evaluations' `count`).
+  return { ...r, status: r.status as boolean, msg: typeof r.msg === 'string' ? r.msg : '', data: r.data ?? null };
 }
 
 /** A refused session: forget the token and sign in again. */

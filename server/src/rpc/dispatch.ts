@@ -52,7 +52,7 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
     const body = raw as Record<string, unknown>;
     const name = typeof body.method === 'string' ? body.method : typeof body.route === 'string' ? body.route : '';
     if (!Object.hasOwn(o.table, name)) return notFound;
-    const entry = o.table[name as MethodName] as unknown as MethodSpec<MethodName>;
+    const entry = o.table[name as keyof MethodTable] as unknown as MethodSpec<MethodName>;
     const ctx = await context(request, reply);
     if (entry.auth !== 'public' && ctx.userId === undefined) return signInFirst;
     if (entry.auth === 'lawyer' && !(await isCertifiedLawyer(o.db, ctx.userId as number))) {

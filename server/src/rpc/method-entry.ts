@@ -4,6 +4,7 @@ import type { DataOf, FieldsOf, MethodName } from '@hengzhou/contract';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Services } from '../services.js';
+import type { UnbuiltMethod } from './unbuilt.js';
 
 /** Who may call a method: anyone, a signed-in person, or a certified lawyer. */
 export type AuthLevel = 'public' | 'user' | 'lawyer';
@@ -35,8 +36,8 @@ export interface MethodSpec<M extends MethodName> {
   handler(ctx: SignedInContext, fields: FieldsOf<M>): Promise<Answer<DataOf<M>>>;
 }
 
-/** One handler per method of the contract: a method without one does not compile. */
-export type MethodTable = { [M in MethodName]: MethodSpec<M> };
+/** One handler per method of the contract but the unbuilt ones: a method without one does not compile. */
+export type MethodTable = { [M in Exclude<MethodName, UnbuiltMethod>]: MethodSpec<M> };
 
 /** A family's part of the table. */
 export type FamilyTable<Names extends MethodName> = { [M in Names]: MethodSpec<M> };
