@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offeredVersions } from '../src/methods/system/index.js';
+import { offeredVersions } from '../src/methods/system/versions.js';
 import { loadSettings } from '../src/settings.js';
 
 describe('settings', () => {

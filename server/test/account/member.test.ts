@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { useServer } from '../helper.js';
-import { seedAccountData } from '../../src/methods/account/seed.js';
+import { seed } from '../../src/db/seeder.js';
+import { families } from '../../src/families.js';
 
 const server = useServer();
 const db = () => server.app.hz.db;
@@ -183,7 +184,7 @@ describe('seed', () => {
     const count = async (table: 'balance_records' | 'bank_cards' | 'collections' | 'users') =>
       Number((await db().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const before = await Promise.all([count('balance_records'), count('bank_cards'), count('collections'), count('users')]);
-    await seedAccountData(db());
+    await seed(db(), families, { settings: server.app.hz.settings, now: server.app.hz.services.now });
     expect(await Promise.all([count('balance_records'), count('bank_cards'), count('collections'), count('users')])).toEqual(before);
     const client = await db().selectFrom('users').select('id').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
     const friends = await db().selectFrom('users').select('mobile').where('parent_id', '=', client.id).execute();

@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
 import type { DataOf } from '@hengzhou/contract';
-import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
-import { noFields } from './fields.js';
+import { noFields } from '../../rpc/fields.js';
+import { ok, refuse, type Answer, type FamilyTable, type UserContext } from '../../rpc/method-entry.js';
+import { inviteCodeOf } from './repository.js';
 
 const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -43,11 +44,13 @@ export function drawPoster(invitecode: string, address: string): string {
   ].join('');
 }
 
-async function createPoster(ctx: SignedInContext): Promise<Answer<DataOf<'user.createposter'>>> {
-  const user = await ctx.db.selectFrom('users').select('invite_code').where('id', '=', ctx.userId).executeTakeFirst();
-  if (!user) return refuse('请先登录', 10001);
-  const svg = drawPoster(user.invite_code, registerAddress(ctx.baseUrl, user.invite_code));
-  return ok({ url: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`, invitecode: user.invite_code });
+async function createPoster(ctx: UserContext): Promise<Answer<DataOf<'user.createposter'>>> {
+  const code = await inviteCodeOf(ctx.db, ctx.userId);
+  if (code === undefined) return refuse('请先登录', 10001);
+  const svg = drawPoster(code, registerAddress(ctx.baseUrl, code));
+  return ok({ url: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`, invitecode: code });
 }
 
-export const posterMethod: MethodSpec<'user.createposter'> = { auth: 'user', fields: noFields, handler: createPoster };
+export const posterMethods: FamilyTable<'user.createposter'> = {
+  'user.createposter': { auth: 'user', fields: noFields, handler: createPoster },
+};

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endSession } from '../src/auth/sessions.js';
-import { useServer } from './helper.js';
+import { endSession } from '../../src/auth/sessions.js';
+import { useServer } from '../helper.js';
 
 const server = useServer();
 const day = 24 * 3600 * 1000;

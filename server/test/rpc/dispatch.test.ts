@@ -2,15 +2,18 @@ import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession } from '../src/auth/sessions.js';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { seed } from '../src/db/seed.js';
-import { registerRpc } from '../src/rpc/dispatch.js';
-import { describeIssue, paging, wholeNumber } from '../src/rpc/fields.js';
-import { ok } from '../src/rpc/method-entry.js';
-import { methodTable } from '../src/rpc/table.js';
-import { createServices } from '../src/services.js';
-import { loadSettings } from '../src/settings.js';
+import { startSession } from '../../src/auth/sessions.js';
+import { systemClock } from '../../src/clock.js';
+import { openDatabase, type Db } from '../../src/db/index.js';
+import { migrate } from '../../src/db/migrator.js';
+import { seed } from '../../src/db/seeder.js';
+import { families } from '../../src/families.js';
+import { registerRpc } from '../../src/rpc/dispatch.js';
+import { describeIssue, paging, wholeNumber } from '../../src/rpc/fields.js';
+import { ok } from '../../src/rpc/method-entry.js';
+import { methodTable } from '../../src/rpc/table.js';
+import { createServices } from '../../src/services.js';
+import { loadSettings } from '../../src/settings.js';
 
 // The real dispatcher over the real table, with two methods' rules swapped to reach every auth level.
 const settings = loadSettings({ IN_MEMORY: true, SCRYPT_COST: 1024, DATABASE_URL: '' });
@@ -21,8 +24,8 @@ const tokens: Record<'client' | 'lawyer', string> = { client: '', lawyer: '' };
 
 beforeAll(async () => {
   db = openDatabase(settings);
-  await migrate(db, settings);
-  await seed(db, settings);
+  await migrate(db, families, settings);
+  await seed(db, families, { settings, now: systemClock });
   const stream = new Writable({ write: (chunk: Buffer, _enc, done) => (logged.push(chunk.toString()), done()) });
   app = Fastify({ logger: { stream, redact: ['req.headers.authorization'] } });
   await app.register((await import('@fastify/cookie')).default);
@@ -45,7 +48,7 @@ beforeAll(async () => {
   });
   for (const [role, mobile] of [['client', '13800000001'], ['lawyer', '13800000002']] as const) {
     const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
-    tokens[role] = await startSession(db, user.id);
+    tokens[role] = await startSession(db, systemClock, user.id);
   }
 });
 afterAll(async () => {
