@@ -5,6 +5,7 @@ import { handleUpload } from '../files/uploads.js';
 import { certifiedLawyer } from '../methods/lawyers/repository.js';
 import type { Services } from '../services.js';
 import type { Settings } from '../settings.js';
+import { baseUrlOf } from '../web/base-url.js';
 import { describeIssue } from './fields.js';
 import type { AnyMethodSpec, Answer, MethodTable, PublicContext } from './method-entry.js';
 
@@ -26,13 +27,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match?.[1];
-}
-
-/** This server's base address as the caller reached it, or the configured public one. */
-export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
-  if (settings.PUBLIC_URL) return settings.PUBLIC_URL.endsWith('/') ? settings.PUBLIC_URL : `${settings.PUBLIC_URL}/`;
-  const host = /^[A-Za-z0-9.:[\]-]+$/.test(request.headers.host ?? '') ? request.headers.host : `127.0.0.1:${settings.PORT}`;
-  return `${request.protocol}://${host}/`;
 }
 
 /** `POST /api.html`: method calls, add-on route calls and the image upload, always answered as an envelope. */

@@ -5,7 +5,7 @@ import { forgetPasswordMethods } from './forgetpwd.js';
 import { loginMethods } from './login.js';
 import { memberMethods } from './member.js';
 import { accountMigrations } from './migration.js';
-import { posterMethods } from './poster.js';
+import { posterMethods, registerPosters } from './poster.js';
 import { seedAccounts } from './seed.js';
 import { shareMethods } from './share.js';
 import { smsMethods } from './sms.js';
@@ -39,5 +39,6 @@ export const accountFamily: Family<Names> = {
   },
   migrations: accountMigrations,
   seed: seedAccounts,
+  webRoutes: registerPosters,
   devRoutes: accountDevRoutes,
 };

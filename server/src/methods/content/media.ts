@@ -1,11 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { assetsDir } from '../../files/assets.js';
 import type { RouteRegistrar } from '../family.js';
 import { drawCover } from './covers.js';
-
-/** The server's own pictures (banners and the like), served under /media/. */
-export const assetsDir = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
 const types: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', svg: 'image/svg+xml', gif: 'image/gif' };
 
