@@ -1,5 +1,7 @@
+import { at } from './time.js';
+
 /** When the platform sent its welcome messages. */
-export const messagesTime = Date.parse('2025-06-01T09:00:00+08:00') / 1000;
+export const messagesTime = at('2025-06-01 09:00');
 
 /** Picture-and-text messages the platform sends its users (article detail, kind 3). */
 export const platformMessages = [

@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/index.js';
+import { countRows, pageOf } from '../../db/queries.js';
 import type { BalanceRecordsTable, BankCardsTable, CaptchasTable, SessionsTable, SmsCodesTable, UsersTable } from './tables.js';
 
 // Accounts
@@ -190,15 +191,8 @@ export async function bindOutside(db: Db, row: { outside_id: string; user_id: nu
 /** One page of a person's commission records, newest first, with their number. */
 export async function balancePage(db: Db, userId: number, page: number, limit: number) {
   const mine = db.selectFrom('balance_records').where('user_id', '=', userId);
-  const { n } = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await mine
-    .select(['id', 'type', 'ctime', 'balance_fen', 'money_fen'])
-    .orderBy('ctime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
-  return { total: Number(n), rows };
+  const newestFirst = mine.select(['id', 'type', 'ctime', 'balance_fen', 'money_fen']).orderBy('ctime', 'desc').orderBy('id', 'desc');
+  return { total: await countRows(mine), rows: await pageOf(newestFirst, page, limit).execute() };
 }
 
 export async function hasBalanceRecords(db: Db, userId: number): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { sql, type Insertable } from 'kysely';
 import type { ArticleRecord } from '@hengzhou/contract';
-import { likePattern } from '../../db/columns.js';
 import type { Db } from '../../db/index.js';
+import { countRows, likePattern, pageOf } from '../../db/queries.js';
 import type { LawsuitRequestsTable } from './tables.js';
 
 // Home
@@ -46,15 +46,8 @@ export async function articleOfTypes(db: Db, id: number, types: readonly string[
 /** One page of the articles of a type, newest first, with their number. */
 export async function articlePage(db: Db, type: string, page: number, limit: number) {
   const base = db.selectFrom('articles').where('type', '=', type);
-  const counted = await base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst();
-  const rows = await base
-    .select(['id', 'title', 'image', 'brief', 'ctime', 'content'])
-    .orderBy('ctime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
-  return { total: Number(counted?.n ?? 0), rows };
+  const newestFirst = base.select(['id', 'title', 'image', 'brief', 'ctime', 'content']).orderBy('ctime', 'desc').orderBy('id', 'desc');
+  return { total: await countRows(base), rows: await pageOf(newestFirst, page, limit).execute() };
 }
 
 // Contracts
@@ -81,13 +74,6 @@ export async function contractTemplatePage(db: Db, cateId: number, name: string 
   let base = db.selectFrom('contract_templates').where('cate_id', '=', cateId);
   // The search text is a part of the name to find, never a pattern: its wildcards are escaped.
   if (name) base = base.where(sql<boolean>`${sql.ref('name')} like ${likePattern(name)} escape '\\'`);
-  const counted = await base.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirst();
-  const rows = await base
-    .select(['id', 'name', 'ctime', 'cate_id'])
-    .orderBy('ctime', 'desc')
-    .orderBy('id', 'desc')
-    .limit(size)
-    .offset((page - 1) * size)
-    .execute();
-  return { total: Number(counted?.n ?? 0), rows };
+  const newestFirst = base.select(['id', 'name', 'ctime', 'cate_id']).orderBy('ctime', 'desc').orderBy('id', 'desc');
+  return { total: await countRows(base), rows: await pageOf(newestFirst, page, size).execute() };
 }

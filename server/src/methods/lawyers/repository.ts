@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/index.js';
+import { countRows, pageOf } from '../../db/queries.js';
 import type { LawyerRecord } from '../../rpc/method-entry.js';
 import type { LawyersTable } from './tables.js';
 
@@ -82,15 +83,11 @@ export async function collectionPage(db: Db, userId: number, page: number, limit
     .innerJoin('lawyers as l', 'l.user_id', 'c.lawer_id')
     .innerJoin('users as u', 'u.id', 'c.lawer_id')
     .where('c.user_id', '=', userId);
-  const { n } = await mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const rows = await mine
+  const newestFirst = mine
     .select(['c.id', 'c.lawer_id', 'c.created_at', 'l.name', 'l.head_image', 'l.score', 'u.mobile'])
     .orderBy('c.created_at', 'desc')
-    .orderBy('c.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
-    .execute();
-  return { count: Number(n), rows };
+    .orderBy('c.id', 'desc');
+  return { count: await countRows(mine), rows: await pageOf(newestFirst, page, limit).execute() };
 }
 
 // Seeding
