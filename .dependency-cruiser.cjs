@@ -1,10 +1,17 @@
-/** The one-way dependencies of the layout: contract <- app, server; platform <- helpers, backend <- pages. */
+/** The one-way dependencies of the layout: contract <- app, server; platform <- helpers, backend <- pages; db <- families. */
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     { name: 'app-not-to-server', severity: 'error', from: { path: '^app/' }, to: { path: '^server/' } },
     { name: 'server-not-to-app', severity: 'error', from: { path: '^server/' }, to: { path: '^app/' } },
     { name: 'contract-imports-nothing', severity: 'error', from: { path: '^contract/' }, to: { path: '^(app|server)/' } },
+    {
+      name: 'db-knows-no-family',
+      comment: 'db/ migrates and seeds whatever families it is handed; the families import db/, never the other way.',
+      severity: 'error',
+      from: { path: '^server/src/db/' },
+      to: { path: '^server/src/(methods/|families\\.ts$)' },
+    },
     {
       name: 'calculators-pure',
       comment: 'Fee rules are pure: no Vue, no platform, no backend, no I/O.',

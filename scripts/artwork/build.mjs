@@ -1,4 +1,4 @@
-// Renders the app's own pictures from SVG into app/static and server/assets.
+// Renders the app's own pictures from SVG into app/static and server/assets, and the poster's lettering.
 // Run with `npm run artwork`; the outputs are committed so builds never need this step.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import { posterLettering } from './poster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
@@ -390,6 +391,11 @@ function main() {
     writeFileSync(target, data);
     console.log(`${path}  ${(data.length / 1024).toFixed(1)} KB`);
   }
+  // The invitation poster is drawn by the server from outlines, so it needs no font where it runs.
+  const lettering = join(root, 'server/assets/poster/lettering.json');
+  mkdirSync(dirname(lettering), { recursive: true });
+  writeFileSync(lettering, `${JSON.stringify(posterLettering())}\n`);
+  console.log(`server/assets/poster/lettering.json  ${(readFileSync(lettering).length / 1024).toFixed(1)} KB`);
   // The line icons are ISC/MIT licensed: their notice travels with the pictures drawn from them.
   writeFileSync(join(root, 'app/static/LICENSE-icons.txt'), readFileSync(join(lucideDir, '..', 'LICENSE')));
   const missing = [...namedInSource()].filter((path) => !existsSync(join(root, 'app', path)));

@@ -2,19 +2,20 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { migrate, openDatabase, type Db } from './db/index.js';
-import { seed } from './db/seed.js';
+import { systemClock } from './clock.js';
+import { openDatabase, type Db } from './db/index.js';
+import { migrate } from './db/migrator.js';
+import { seed } from './db/seeder.js';
+import { families } from './families.js';
 import { maxUploadBytes, registerUploadFiles } from './files/uploads.js';
 import { registerRpc } from './rpc/dispatch.js';
-import { registerMedia } from './methods/content/media.js';
-import { registerPortraits } from './methods/lawyers/portraits.js';
 import { methodTable } from './rpc/table.js';
 import { createServices, type ServiceOptions, type Services } from './services.js';
 import { loadSettings, type Settings } from './settings.js';
 import { registerCaptcha } from './web/captcha.js';
 import { registerClient } from './web/client.js';
 import { registerConfig } from './web/config.js';
-import { registerDev } from './web/dev.js';
+import { registerDev, registerFamilyRoutes } from './web/family-routes.js';
 import { registerSecurity } from './web/security.js';
 
 export interface BuildOptions extends Partial<Settings>, ServiceOptions {
@@ -32,9 +33,9 @@ declare module 'fastify' {
   }
 }
 
-/** The whole HTTP server, migrated and seeded, not yet listening. */
+/** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now, sms, ...overrides } = options;
+  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
@@ -48,8 +49,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
   try {
-    await migrate(db, settings);
-    if (wantSeed) await seed(db, settings);
+    await migrate(db, families, settings);
+    if (wantSeed) await seed(db, families, { settings, now });
   } catch (error) {
     await app.close();
     throw error;
@@ -79,13 +80,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return reply.code(404).send({ status: false, msg: '页面不存在', data: null });
   });
 
-  registerRpc(app, { db, settings, services, table: methodTable });
+  const routeContext = { db, settings, services };
+  registerRpc(app, { ...routeContext, table: methodTable });
   registerConfig(app);
   registerCaptcha(app, services, settings);
   registerUploadFiles(app, db, settings);
-  registerMedia(app);
-  registerPortraits(app, db);
-  if (settings.APP_ENV === 'development') await registerDev(app, { db, settings, services });
+  registerFamilyRoutes(app, routeContext, families);
+  if (settings.APP_ENV === 'development') await registerDev(app, routeContext, families);
   await registerClient(app, settings);
   return app;
 }

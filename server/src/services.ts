@@ -1,5 +1,6 @@
 import { CaptchaStore, drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
 import { KeyedSerial, SlidingWindow } from './auth/limits.js';
+import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/index.js';
 import { createLogSmsProvider, type SmsProvider } from './methods/account/sms-provider.js';
 
@@ -15,20 +16,21 @@ export interface Services {
   serial: KeyedSerial;
   /** delivers SMS codes; the default writes them to the log */
   sms: SmsProvider;
-  now: () => number;
+  /** the one clock of the server (see clock.ts for its unit and the tables') */
+  now: Clock;
 }
 
 export interface ServiceOptions {
   /** draws the captcha image; tests pass one whose text they know */
   drawCaptcha?: CaptchaGenerator;
-  /** the clock in Unix milliseconds */
-  now?: () => number;
+  /** the clock in Unix milliseconds (the system's when absent) */
+  now?: Clock;
   /** the SMS provider (the log provider when absent) */
   sms?: SmsProvider;
 }
 
 export function createServices(db: Db, o: ServiceOptions = {}): Services {
-  const now = o.now ?? Date.now;
+  const now = o.now ?? systemClock;
   const quarter = 15 * 60 * 1000;
   return {
     captchas: new CaptchaStore(db, now),

@@ -53,32 +53,84 @@ const defaults: Settings = {
   SMS_RESEND_SECONDS: 60,
 };
 
-/** Settings from the environment, overridden by `overrides` (tests and benchmarks). */
-export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
-  const s: Settings = { ...defaults };
-  const num = (v: string | undefined, d: number) => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : d);
-  s.PORT = num(env.PORT, s.PORT);
-  s.CHAT_PORT = num(env.CHAT_PORT, s.CHAT_PORT);
-  s.HOST = env.HOST || s.HOST;
-  s.DATA_DIR = env.DATA_DIR || s.DATA_DIR;
-  s.DATABASE_URL = env.DATABASE_URL || s.DATABASE_URL;
-  s.PG_SCHEMA = env.PG_SCHEMA || s.PG_SCHEMA;
+/** A setting the server cannot start with; `problems` names each bad setting and why, one line each. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/** A whole number in a range, given as a number or as its decimal text. */
+const wholeNumber = (min: number, max: number, what = `a whole number from ${min} to ${max}`) =>
+  z
+    .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)], { error: `expected ${what}` })
+    .pipe(z.number({ error: `expected ${what}` }).int(`expected ${what}`).min(min, `expected ${what}`).max(max, `expected ${what}`));
+
+const text = (what: string, rule: (v: string) => boolean = (v) => v !== '') =>
+  z.string({ error: `expected ${what}` }).refine(rule, `expected ${what}`);
+
+const isUrl = (v: string, schemes: readonly string[]) => {
+  try {
+    return schemes.includes(new URL(v).protocol);
+  } catch {
+    return false;
+  }
+};
+
+const rules = z.object({
+  PORT: wholeNumber(1, 65535),
+  CHAT_PORT: wholeNumber(1, 65535),
+  HOST: text('a host name or address', (v) => /^[A-Za-z0-9.:[\]-]+$/.test(v)),
+  DATA_DIR: text('a folder'),
+  DATABASE_URL: text('empty or a postgres:// connection string', (v) => v === '' || isUrl(v, ['postgres:', 'postgresql:'])),
+  PG_SCHEMA: text('empty or a schema name of letters, digits and "_"', (v) => /^([A-Za-z_][A-Za-z0-9_]{0,62})?$/.test(v)),
   // Development mode opens everyone's SMS codes at /dev/sms: only the exact word turns it on, never a typo or a missing value.
-  s.APP_ENV = env.APP_ENV === 'development' ? 'development' : 'production';
-  s.SCRYPT_COST = num(env.SCRYPT_COST, s.SCRYPT_COST);
-  s.DEMO_PASSWORD = env.DEMO_PASSWORD || s.DEMO_PASSWORD;
-  s.PUBLIC_URL = env.PUBLIC_URL || s.PUBLIC_URL;
-  s.APP_VERSIONS = env.APP_VERSIONS || s.APP_VERSIONS;
-  s.CLIENT_DIR = env.CLIENT_DIR || s.CLIENT_DIR;
-  s.SMS_RESEND_SECONDS = Math.max(0, num(env.SMS_RESEND_SECONDS, s.SMS_RESEND_SECONDS));
-  const merged = { ...s, ...overrides };
-  // A mistyped version list should stop the start, not silently offer no updates.
-  parseVersions(merged.APP_VERSIONS);
-  return merged;
+  APP_ENV: z.unknown().transform((v): AppEnv => (v === 'development' ? 'development' : 'production')),
+  SCRYPT_COST: wholeNumber(1024, 2 ** 20, 'a power of two from 1024 to 1048576').refine((n) => (n & (n - 1)) === 0, 'expected a power of two from 1024 to 1048576'),
+  DEMO_PASSWORD: text('1 to 64 characters', (v) => v.length >= 1 && v.length <= 64),
+  PUBLIC_URL: text('empty or an http(s) address', (v) => v === '' || isUrl(v, ['http:', 'https:'])),
+  APP_VERSIONS: text('a JSON list of versions').superRefine((v, ctx) => {
+    try {
+      parseVersions(v);
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', message: (error as Error).message.replace(/^APP_VERSIONS( is)?:? ?/, '') });
+    }
+  }),
+  CLIENT_DIR: text('a folder'),
+  IN_MEMORY: z.boolean({ error: 'expected true or false' }),
+  SMS_RESEND_SECONDS: wholeNumber(0, 86400),
+});
+
+const fromEnvironment = ['PORT', 'CHAT_PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'PG_SCHEMA', 'APP_ENV', 'SCRYPT_COST', 'DEMO_PASSWORD', 'PUBLIC_URL', 'APP_VERSIONS', 'CLIENT_DIR', 'SMS_RESEND_SECONDS'] as const;
+
+const shown = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value) : String(value));
+
+/**
+ * Settings from the environment (an empty variable counts as unset), overridden by `overrides`
+ * (tests and benchmarks), each checked once here. Throws a SettingsError naming every bad one.
+ */
+export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
+  const given: Record<string, unknown> = { ...defaults };
+  for (const name of fromEnvironment) {
+    const value = env[name];
+    if (value !== undefined && value !== '') given[name] = value;
+  }
+  Object.assign(given, overrides);
+  const parsed = rules.safeParse(given);
+  if (parsed.success) return parsed.data;
+  const problems = parsed.error.issues.map((issue) => {
+    const name = String(issue.path[0] ?? '');
+    // Passwords stay out of the message (the connection string may hold one too).
+    const value = name === 'DEMO_PASSWORD' || name === 'DATABASE_URL' ? '(hidden)' : shown(given[name]);
+    return `${name} is not valid: ${issue.message}, got ${value}`;
+  });
+  throw new SettingsError([...new Set(problems)]);
 }
 
 const versionEntry = z.object({ version: z.string().min(1), note: z.string().default(''), download_url: z.string().default('') });
-const versionLists = z.union([z.array(versionEntry), z.record(z.string(), z.array(versionEntry))]);
+const versionList = z.array(versionEntry);
+const versionsPerPlatform = z.record(z.string(), versionList);
 
 /** The offered versions per platform; a bare list applies to every platform ("*"). Throws on a malformed setting. */
 export function parseVersions(text: string): Record<string, AppVersionEntry[]> {
@@ -88,8 +140,11 @@ export function parseVersions(text: string): Record<string, AppVersionEntry[]> {
   } catch {
     throw new Error('APP_VERSIONS is not valid JSON');
   }
-  const parsed = versionLists.safeParse(value);
-  if (!parsed.success) throw new Error(`APP_VERSIONS: ${parsed.error.issues[0]?.message ?? 'bad value'} at ${parsed.error.issues[0]?.path.join('.') ?? ''}`);
+  const parsed = Array.isArray(value) ? versionList.safeParse(value) : versionsPerPlatform.safeParse(value);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    throw new Error(`APP_VERSIONS: ${issue?.message ?? 'bad value'} at ${issue?.path.join('.') || 'the top'}`);
+  }
   return Array.isArray(parsed.data) ? { '*': parsed.data } : parsed.data;
 }
 

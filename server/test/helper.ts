@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { build, type BuildOptions } from '../src/app.js';
@@ -13,7 +13,7 @@ import { build, type BuildOptions } from '../src/app.js';
  * migrator looks through every schema of the database, and fails when another file drops its own
  * schema in the middle of that look.
  */
-async function underSchemaLock<T>(task: () => Promise<T>): Promise<T> {
+export async function underSchemaLock<T>(task: () => Promise<T>): Promise<T> {
   if (!process.env.DATABASE_URL) return task();
   const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
   await client.connect();
@@ -23,6 +23,14 @@ async function underSchemaLock<T>(task: () => Promise<T>): Promise<T> {
   } finally {
     await client.end();
   }
+}
+
+/** A fresh PostgreSQL schema name when DATABASE_URL is set, else '' (SQLite in memory). */
+export const freshSchema = (): string => (process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : '');
+
+/** Drops a schema made for a test, under the lock (nothing on SQLite). */
+export async function dropSchema(db: Kysely<unknown>, schema: string): Promise<void> {
+  if (schema) await underSchemaLock(() => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db));
 }
 
 export interface TestServer {
@@ -51,15 +59,14 @@ export function useServer(options: BuildOptions = {}): TestServer {
         SCRYPT_COST: 1024,
         APP_ENV: 'development',
         CLIENT_DIR: join(dataDir, 'no-client'),
-        PG_SCHEMA: process.env.DATABASE_URL ? `t_${randomBytes(6).toString('hex')}` : '',
+        PG_SCHEMA: freshSchema(),
         drawCaptcha: () => ({ text: server.nextCaptcha, svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
         ...options,
       }),
     );
   });
   afterAll(async () => {
-    const schema = server.app?.hz.settings.DATABASE_URL ? server.app.hz.settings.PG_SCHEMA : '';
-    if (schema) await underSchemaLock(() => sql`drop schema if exists ${sql.id(schema)} cascade`.execute(server.app.hz.db));
+    if (server.app?.hz.settings.DATABASE_URL) await dropSchema(server.app.hz.db as unknown as Kysely<unknown>, server.app.hz.settings.PG_SCHEMA);
     await server.app?.close();
     rmSync(dataDir, { recursive: true, force: true });
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { offeredVersions } from '../src/methods/system/index.js';
-import { loadSettings } from '../src/settings.js';
+import { offeredVersions } from '../src/methods/system/versions.js';
+import { loadSettings, type SettingsError } from '../src/settings.js';
+import { start } from '../src/start.js';
 
 describe('settings', () => {
   it('defaults to a local, production-mode server with a strong password cost', () => {
@@ -10,7 +11,8 @@ describe('settings', () => {
 
   it.each([
     [{ PORT: '9000', HOST: '0.0.0.0', APP_ENV: 'production' }, { PORT: 9000, HOST: '0.0.0.0', APP_ENV: 'production' }],
-    [{ PORT: 'eighty', APP_ENV: 'staging' }, { PORT: 8080, APP_ENV: 'production' }],
+    [{ APP_ENV: 'staging' }, { APP_ENV: 'production' }],
+    [{ PORT: '', SMS_RESEND_SECONDS: '' }, { PORT: 8080, SMS_RESEND_SECONDS: 60 }],
     [{ APP_ENV: 'Development ' }, { APP_ENV: 'production' }],
     [{ APP_ENV: 'development' }, { APP_ENV: 'development' }],
     [{ SCRYPT_COST: '1024', DEMO_PASSWORD: 'other-pass' }, { SCRYPT_COST: 1024, DEMO_PASSWORD: 'other-pass' }],
@@ -20,6 +22,37 @@ describe('settings', () => {
 
   it.each(['not json', '[{"note":"x"}]', '{"android":{"version":"1"}}'])('refuses to start with APP_VERSIONS %s', (value) => {
     expect(() => loadSettings({}, { APP_VERSIONS: value })).toThrow(/APP_VERSIONS/);
+  });
+
+  it.each([
+    ['PORT', 'eighty', 'PORT is not valid: expected a whole number from 1 to 65535, got "eighty"'],
+    ['PORT', '70000', 'PORT is not valid: expected a whole number from 1 to 65535, got "70000"'],
+    ['CHAT_PORT', '7272x', 'CHAT_PORT is not valid'],
+    ['SCRYPT_COST', '1000', 'SCRYPT_COST is not valid: expected a power of two from 1024 to 1048576'],
+    ['SMS_RESEND_SECONDS', '-5', 'SMS_RESEND_SECONDS is not valid'],
+    ['PUBLIC_URL', 'hz.example', 'PUBLIC_URL is not valid: expected empty or an http(s) address'],
+    ['PG_SCHEMA', 'tests; drop', 'PG_SCHEMA is not valid'],
+    ['HOST', 'local host', 'HOST is not valid'],
+    ['APP_VERSIONS', '[{"note":"x"}]', 'APP_VERSIONS is not valid: Invalid input: expected string, received undefined at 0.version'],
+  ])('names %s when it is %j', (name, value, message) => {
+    expect(() => loadSettings({}, { [name]: value })).toThrow(message);
+  });
+
+  it('lists every bad setting at once and never shows a password', () => {
+    let problems: string[] = [];
+    try {
+      loadSettings({}, { PORT: 'abc', DATABASE_URL: 'mysql://hz:s3cret@db', DEMO_PASSWORD: 'x'.repeat(70) });
+    } catch (error) {
+      problems = (error as SettingsError).problems;
+    }
+    expect(problems.map((p) => p.split(' ')[0])).toEqual(['PORT', 'DATABASE_URL', 'DEMO_PASSWORD']);
+    expect(problems.join('\n')).not.toMatch(/s3cret|xxxx/);
+  });
+
+  it('stops the start with the message before anything is opened', async () => {
+    const lines: string[] = [];
+    expect(await start({ PORT: 'abc', DATA_DIR: '/nonexistent/hz' }, (line) => lines.push(line))).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining('PORT is not valid')]);
   });
 });
 

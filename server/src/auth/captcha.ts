@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import svgCaptcha from 'svg-captcha';
+import { seconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
+import { keepCaptcha, takeCaptcha } from '../methods/account/repository.js';
 
 export interface CaptchaImage {
   text: string;
@@ -17,7 +19,8 @@ export const drawCaptcha: CaptchaGenerator = () => {
 
 /** The cookie that ties a captcha to the device that asked for it. */
 export const deviceCookie = 'hz_cid';
-export const captchaLifetimeMs = 5 * 60 * 1000;
+/** How long a captcha answer is good for, in seconds. */
+export const captchaLifetime = 5 * 60;
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -25,7 +28,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest('hex')
 export class CaptchaStore {
   constructor(
     private readonly db: Db,
-    private readonly now: () => number = Date.now,
+    private readonly now: Clock,
   ) {}
 
   static newDeviceId(): string {
@@ -37,24 +40,14 @@ export class CaptchaStore {
   }
 
   async remember(deviceId: string, text: string): Promise<void> {
-    const now = this.now();
-    const row = { device_hash: digest(deviceId), answer_hash: digest(text.toLowerCase()), expires_at: now + captchaLifetimeMs };
-    await this.db
-      .insertInto('captchas')
-      .values(row)
-      .onConflict((oc) => oc.column('device_hash').doUpdateSet({ answer_hash: row.answer_hash, expires_at: row.expires_at }))
-      .execute();
-    await this.db.deleteFrom('captchas').where('expires_at', '<', now).execute();
+    const now = seconds(this.now);
+    await keepCaptcha(this.db, { device_hash: digest(deviceId), answer_hash: digest(text.toLowerCase()), expires_at: now + captchaLifetime }, now);
   }
 
   /** True when the answer matches; the captcha is used up either way. */
   async check(deviceId: string | undefined, answer: string): Promise<boolean> {
     if (!CaptchaStore.isDeviceId(deviceId)) return false;
-    const entry = await this.db
-      .deleteFrom('captchas')
-      .where('device_hash', '=', digest(deviceId))
-      .returning(['answer_hash', 'expires_at'])
-      .executeTakeFirst();
-    return !!entry && Number(entry.expires_at) >= this.now() && entry.answer_hash === digest(answer.trim().toLowerCase());
+    const entry = await takeCaptcha(this.db, digest(deviceId));
+    return !!entry && Number(entry.expires_at) >= seconds(this.now) && entry.answer_hash === digest(answer.trim().toLowerCase());
   }
 }

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { accountByInviteCode } from '../methods/account/repository.js';
 
 // No 0/O, 1/I/L: the code is read off a poster and typed by hand.
 const alphabet = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -9,8 +10,7 @@ export async function newInviteCode(db: Db): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
     let code = 'HZ';
     for (let i = 0; i < 6; i++) code += alphabet[randomInt(alphabet.length)];
-    const taken = await db.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst();
-    if (!taken) return code;
+    if (!(await accountByInviteCode(db, code))) return code;
   }
   throw new Error('no free invitation code found');
 }

@@ -6,7 +6,8 @@ export class SlidingWindow {
 
   constructor(
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    /** the server's clock (milliseconds) */
+    private readonly now: () => number,
     private readonly sweepFrom = 100_000,
   ) {
     this.sweepAt = sweepFrom;

@@ -1,41 +1,43 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { nowSeconds, type Db } from '../db/index.js';
+import { seconds, type Clock } from '../clock.js';
+import type { Db } from '../db/index.js';
+import { deleteSession, deleteSessionsOf, insertSession, sessionByHash, touchSession } from '../methods/account/repository.js';
 
-/** A session ends after 30 idle days, and after 90 days whatever happens. */
+/** A session ends after 30 idle days, and after 90 days whatever happens (seconds). */
 export const idleLifetime = 30 * 24 * 3600;
 export const absoluteLifetime = 90 * 24 * 3600;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Starts a session and returns its 256-bit token; only the token's hash is stored. */
-export async function startSession(db: Db, userId: number): Promise<string> {
+export async function startSession(db: Db, clock: Clock, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = nowSeconds();
-  await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, created_at: now, last_seen_at: now }).execute();
+  const now = seconds(clock);
+  await insertSession(db, { token_hash: hashToken(token), user_id: userId, created_at: now, last_seen_at: now });
   return token;
 }
 
 /** The user of a live session, or undefined; refreshes its idle time. */
-export async function sessionUser(db: Db, token: string): Promise<number | undefined> {
+export async function sessionUser(db: Db, clock: Clock, token: string): Promise<number | undefined> {
   if (!token || token.length > 200) return undefined;
   const tokenHash = hashToken(token);
-  const row = await db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  const row = await sessionByHash(db, tokenHash);
   if (!row) return undefined;
-  const now = nowSeconds();
+  const now = seconds(clock);
   if (now - row.last_seen_at > idleLifetime || now - row.created_at > absoluteLifetime) {
-    await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    await deleteSession(db, tokenHash);
     return undefined;
   }
   // Write at most once a minute: reads stay cheap under load.
-  if (now - row.last_seen_at > 60) await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+  if (now - row.last_seen_at > 60) await touchSession(db, tokenHash, now);
   return row.user_id;
 }
 
 export async function endSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  await deleteSession(db, hashToken(token));
 }
 
 /** Ends every session of a user (after a password reset). */
 export async function endAllSessions(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await deleteSessionsOf(db, userId);
 }

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowSeconds, type Db } from '../db/index.js';
+import { seconds } from '../clock.js';
+import type { Db } from '../db/index.js';
+import { recordUpload, uploadType, uploadsNamed } from '../methods/system/repository.js';
 import { dataPath, type Settings } from '../settings.js';
-import type { SignedInContext } from '../rpc/method-entry.js';
+import type { UserContext } from '../rpc/method-entry.js';
 
 /** Largest picture accepted. */
 export const maxUploadBytes = 5 * 1024 * 1024;
@@ -25,7 +27,7 @@ const uploadsDir = (settings: Settings) => dataPath(settings, 'uploads');
 const fileNamePattern = /^[A-Za-z0-9_-]{20,40}\.(jpg|png|gif|webp)$/;
 
 /** The multipart `images.upload`: one picture, signed in, at most 5 MiB, recognised by its bytes. */
-export async function handleUpload(ctx: SignedInContext, request: FastifyRequest) {
+export async function handleUpload(ctx: UserContext, request: FastifyRequest) {
   let bytes: Buffer;
   let fields: Record<string, unknown> = {};
   try {
@@ -43,17 +45,25 @@ export async function handleUpload(ctx: SignedInContext, request: FastifyRequest
   const file = `${randomBytes(18).toString('base64url')}.${kind.ext}`;
   await mkdir(uploadsDir(ctx.settings), { recursive: true });
   await writeFile(dataPath(ctx.settings, 'uploads', file), bytes);
-  await ctx.db.insertInto('uploads').values({ owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: nowSeconds() }).execute();
+  await recordUpload(ctx.db, { owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: seconds(ctx.services.now) });
   return { status: true, msg: '上传成功', data: { url: `${ctx.baseUrl}uploads/${file}` } };
 }
 
-/** True when `url` is an upload address this server handed out (optionally to `ownerId`). */
-export async function isIssuedUpload(db: Db, url: string, ownerId?: number): Promise<boolean> {
-  const match = /\/uploads\/([A-Za-z0-9_-]{20,40}\.(?:jpg|png|gif|webp))$/.exec(url);
-  if (!match) return false;
-  let query = db.selectFrom('uploads').select('id').where('file', '=', match[1] as string);
-  if (ownerId !== undefined) query = query.where('owner_id', '=', ownerId);
-  return (await query.executeTakeFirst()) !== undefined;
+/** The file name of an upload address as this server hands them out, or undefined for any other address. */
+export function uploadFileOf(url: string): string | undefined {
+  return /\/uploads\/([A-Za-z0-9_-]{20,40}\.(?:jpg|png|gif|webp))$/.exec(url)?.[1];
+}
+
+/**
+ * The uploads behind picture addresses, in their order, when every one is an upload this server
+ * handed out to `ownerId`; undefined when any is not.
+ */
+export async function issuedUploads(db: Db, urls: readonly string[], ownerId: number): Promise<{ id: number; file: string }[] | undefined> {
+  const files = urls.map(uploadFileOf);
+  if (files.some((file) => file === undefined)) return undefined;
+  const found = new Map((await uploadsNamed(db, files as string[], ownerId)).map((u) => [u.file, u]));
+  const uploads = (files as string[]).map((file) => found.get(file));
+  return uploads.every((u) => u !== undefined) ? uploads : undefined;
 }
 
 /** Serves uploaded pictures with their sniffed type and nosniff. */
@@ -61,11 +71,11 @@ export function registerUploadFiles(app: FastifyInstance, db: Db, settings: Sett
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
     const { file } = request.params;
     if (!fileNamePattern.test(file)) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
-    const row = await db.selectFrom('uploads').select('content_type').where('file', '=', file).executeTakeFirst();
-    if (!row) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
+    const type = await uploadType(db, file);
+    if (!type) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
     const bytes = await readFile(dataPath(settings, 'uploads', file));
     return reply
-      .header('Content-Type', row.content_type)
+      .header('Content-Type', type)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(bytes);

@@ -18,6 +18,35 @@ export const wholeNumber = (label: string) =>
     z.number().int(`${label}格式不正确`),
   );
 
+/** The id of a record: a whole number from 1, sent as a number or its text. */
+export const recordId = (label: string) =>
+  z
+    .union([wholeNumber(label), z.undefined(), z.null(), z.literal('')], { error: `${label}格式不正确` })
+    .pipe(z.number({ error: `请提供${label}` }).min(1, `${label}格式不正确`).max(2_147_483_647, `${label}格式不正确`));
+
+/** One of a few numbers, sent as a number or its text; anything else gets `message`. */
+export const numberChoice = <const T extends readonly number[]>(values: T, message: string) =>
+  z.union([z.number(), z.string().trim()], { error: message }).transform((value, ctx): T[number] => {
+    const n = value === '' ? NaN : Number(value);
+    if (!values.includes(n)) {
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    }
+    return n;
+  });
+
+/** The six-digit SMS code as typed. */
+export const smsCode = z
+  .union([z.string(), z.number().transform(String)], { error: '请输入短信验证码' })
+  .pipe(z.string().trim().min(1, '请输入短信验证码').regex(/^\d{6}$/, '验证码错误'));
+
+/** A new password: 6 to 16 characters. */
+export const newPassword = (missing: string) =>
+  z.string({ error: missing }).min(1, missing).min(6, '请输入6-16位密码').max(16, '请输入6-16位密码');
+
+/** Fields of methods that take none: whatever else comes is ignored. */
+export const noFields = z.object({}).transform((): Record<string, never> => ({}));
+
 /** `page` from 1 and `limit` capped so no caller can ask for the whole table. */
 export const paging = {
   page: wholeNumber('页码').pipe(z.number().min(1, '页码格式不正确').max(100000, '页码格式不正确')).optional().default(1),

@@ -9,17 +9,19 @@ import type { UnbuiltMethod } from './unbuilt.js';
 /** Who may call a method: anyone, a signed-in person, or a certified lawyer. */
 export type AuthLevel = 'public' | 'user' | 'lawyer';
 
+/** Methods of the contract that some family answers. */
+export type BuiltMethod = Exclude<MethodName, UnbuiltMethod>;
+
 /** What a handler answers: the envelope without `status` when it succeeds. */
 export type Answer<T> = { status: true; msg?: string; data: T } | { status: false; msg: string; data?: unknown };
 
-export interface Context {
+/** What every handler sees of its call. */
+interface CallContext {
   db: Db;
   settings: Settings;
   services: Services;
   request: FastifyRequest;
   reply: FastifyReply;
-  /** the signed-in person; set for every method above `public` */
-  userId: number | undefined;
   /** the bearer token of the call, when one came */
   token: string | undefined;
   /** the caller's address, for rate limits */
@@ -28,19 +30,65 @@ export interface Context {
   baseUrl: string;
 }
 
-export type SignedInContext = Context & { userId: number };
-
-export interface MethodSpec<M extends MethodName> {
-  auth: AuthLevel;
-  fields: z.ZodType<FieldsOf<M>>;
-  handler(ctx: SignedInContext, fields: FieldsOf<M>): Promise<Answer<DataOf<M>>>;
+/** A public method's call: the caller may be signed in or not. */
+export interface PublicContext extends CallContext {
+  userId: number | undefined;
 }
 
-/** One handler per method of the contract but the unbuilt ones: a method without one does not compile. */
-export type MethodTable = { [M in Exclude<MethodName, UnbuiltMethod>]: MethodSpec<M> };
+/** A signed-in method's call: the person comes from the session. */
+export interface UserContext extends CallContext {
+  userId: number;
+}
 
-/** A family's part of the table. */
-export type FamilyTable<Names extends MethodName> = { [M in Names]: MethodSpec<M> };
+/** The certified lawyer a lawyer method acts for, loaded by the dispatcher when it checked the certification. */
+export interface LawyerRecord {
+  user_id: number;
+  /** the profile name, or the account's nickname before a profile exists */
+  name: string;
+  mobile: string;
+}
+
+/** A lawyer method's call. */
+export interface LawyerContext extends UserContext {
+  lawyer: LawyerRecord;
+}
+
+/** The context a handler of an auth level sees. */
+export type ContextOf<A extends AuthLevel> = { public: PublicContext; user: UserContext; lawyer: LawyerContext }[A];
+
+/** A handler of method `M` at auth level `A`. */
+export type Handler<M extends MethodName, A extends AuthLevel> = (ctx: ContextOf<A>, fields: FieldsOf<M>) => Promise<Answer<DataOf<M>>>;
+
+/**
+ * The dispatch table entry of method `M`: its auth level, its fields rule and its handler, whose
+ * context follows the auth level (one union member per level, so `auth` decides what `ctx` holds).
+ */
+export type MethodSpec<M extends MethodName, A extends AuthLevel = AuthLevel> = A extends AuthLevel
+  ? { auth: A; fields: z.ZodType<FieldsOf<M>>; handler: Handler<M, A> }
+  : never;
+
+/**
+ * One entry, its handler's context inferred from `auth`:
+ * `method({ auth: 'user', fields, handler: async (ctx, f) => ... })` gives `ctx.userId` a number.
+ */
+export const method = <A extends AuthLevel, F, D>(spec: {
+  auth: A;
+  fields: z.ZodType<F>;
+  handler: (ctx: ContextOf<A>, fields: F) => Promise<Answer<D>>;
+}) => spec;
+
+/** A family's part of the table: one entry for each of its methods. */
+export type FamilyTable<Names extends BuiltMethod> = { [M in Names]: MethodSpec<M> };
+
+/** The complete table of `api.html`: every built method of the contract has an entry. */
+export type MethodTable = FamilyTable<BuiltMethod>;
+
+/** Any entry, as the dispatcher runs it after checking its auth level. */
+export interface AnyMethodSpec {
+  auth: AuthLevel;
+  fields: z.ZodType<unknown>;
+  handler: (ctx: never, fields: never) => Promise<Answer<unknown>>;
+}
 
 export const ok = <T>(data: T, msg = ''): Answer<T> => ({ status: true, msg, data });
 export const refuse = (msg: string, data: unknown = null): Answer<never> => ({ status: false, msg, data });

@@ -1,17 +1,24 @@
-import type { MethodTable } from './method-entry.js';
-import { contentMethods } from '../methods/content/index.js';
-import { lawyerMethods } from '../methods/lawyers/index.js';
-import { systemMethods } from '../methods/system/index.js';
-import { userMethods } from '../methods/user/index.js';
-import { accountMethods } from '../methods/account/index.js';
-import { calculatorMethods } from '../methods/calculators/index.js';
+import { families } from '../families.js';
+import type { NamesOf } from '../methods/family.js';
+import type { AnyMethodSpec, BuiltMethod, MethodTable } from './method-entry.js';
 
-/** The complete dispatch table of `api.html`, one family at a time. */
-export const methodTable: MethodTable = {
-  ...systemMethods,
-  ...userMethods,
-  ...accountMethods,
-  ...calculatorMethods,
-  ...contentMethods,
-  ...lawyerMethods,
-};
+/** Built methods of the contract that no family answers; `never` when every one has a handler. */
+type Unanswered = Exclude<BuiltMethod, NamesOf<(typeof families)[number]>>;
+
+// A method of the contract without a handler stops the build here, naming the method.
+const _everyMethodAnswered: [Unanswered] extends [never] ? true : Unanswered = true;
+
+/** Every family's entries in one table; a method two families answer is a mistake found at start. */
+function joinTables(): Record<string, AnyMethodSpec> {
+  const table: Record<string, AnyMethodSpec> = {};
+  for (const family of families) {
+    for (const [name, spec] of Object.entries(family.methods)) {
+      if (Object.hasOwn(table, name)) throw new Error(`method ${name} is answered by two families`);
+      table[name] = spec as AnyMethodSpec;
+    }
+  }
+  return table;
+}
+
+/** The complete dispatch table of `api.html`. */
+export const methodTable = joinTables() as MethodTable;

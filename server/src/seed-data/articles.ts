@@ -1,3 +1,5 @@
+import { at } from './time.js';
+
 /**
  * Legal news (`type` "article"), lawyer articles (`type` "lawer") and platform notices.
  * News and lawyer articles share one id space with the case library, because the article screen
@@ -26,11 +28,6 @@ export interface NoticeSeed {
   title: string;
   content: string;
   ctime: number;
-}
-
-/** Unix seconds of a Beijing-time "YYYY-MM-DD HH:mm". */
-function at(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000;
 }
 
 function html(...paragraphs: string[]): string {

@@ -1,3 +1,5 @@
+import { at } from './time.js';
+
 /**
  * Case library shown on the home screen (`lawapi.case`) and opened through
  * `lawapi.getarticleinfo`, so ids share the article id space (articles.ts uses 101+ and 201+).
@@ -16,10 +18,6 @@ export interface CaseLibrarySeed {
   imgs: readonly string[];
   /** Creation time, Unix seconds. */
   ctime: number;
-}
-
-function at(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000;
 }
 
 function story(facts: string, outcome: string, comment: string): string {

@@ -1,3 +1,5 @@
+import { at } from './time.js';
+
 /**
  * Contract library (`lawapi.getcontractlist`, `getcontractbyid`, `downloadfile`). Templates hang
  * under sub-categories (`cate_id`); `content` is plain text with line breaks, because the detail
@@ -22,10 +24,6 @@ export interface ContractTemplateSeed {
   content: string;
   /** Publication time, Unix seconds. */
   ctime: number;
-}
-
-function at(text: string): number {
-  return Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000;
 }
 
 const lines = (...parts: (string | readonly string[])[]): string => parts.flat().join('\n');

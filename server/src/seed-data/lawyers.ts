@@ -137,3 +137,21 @@ export const lawyers: readonly LawyerSeed[] = [
     initials: '龙', color: '#98A2B3', work_status: 0, certified: true, listed: false,
   },
 ];
+
+/** The listed profile of the demo lawyer account, so a newcomer can try both sides of a consultation. */
+export const demoLawyerProfile = {
+  name: '李慧',
+  company: '贵州衡舟律师事务所',
+  city: '贵阳',
+  work_time: 8,
+  score: 4.6,
+  chats: 3260,
+  note: '执业八年，主要办理合同纠纷、债权债务与婚姻家事案件，擅长在诉前梳理证据、核算金额，帮助当事人选择成本最低的解决方式。',
+  initials: '李',
+  color: '#0B7A70',
+  work_status: 1,
+  major_type: [34, 38, 41],
+} as const;
+
+/** How many seeded lawyers the demo client has collected. */
+export const demoCollections = 4;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConfigRecord } from '@hengzhou/contract';
-import { PRIVACY_POLICY_ID, USER_AGREEMENT_ID } from '../db/agreements.js';
+import { PRIVACY_POLICY_ID, USER_AGREEMENT_ID } from '../seed-data/agreements.js';
 
 export const shopName = '衡舟法律咨询平台';
 

@@ -1,7 +1,9 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { drawPoster, registerAddress } from '../../src/methods/account/poster.js';
 import { useServer } from '../helper.js';
-import { seedAccountData } from '../../src/methods/account/seed.js';
+import { seed } from '../../src/db/seeder.js';
+import { families } from '../../src/families.js';
 
 const server = useServer();
 const db = () => server.app.hz.db;
@@ -93,19 +95,35 @@ describe('lawapi.checkauth and lawapi.getlawstat', () => {
 });
 
 describe('user.createposter', () => {
-  it('draws the person\'s invitation code and a QR code of the registration address', async () => {
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+  it('answers the address of a PNG on this server, named by the person\'s invitation code', async () => {
     const r = await server.call('user.createposter', {}, await server.signIn('13800000001'));
     const { url, invitecode } = r.data as { url: string; invitecode: string };
     expect(invitecode).toBe('HZ8K2Q');
-    const svg = Buffer.from(url.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString();
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-    expect(svg).toContain('>HZ8K2Q</text>');
+    expect(url).toBe('http://localhost:80/media/posters/HZ8K2Q.png');
+    const res = await server.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.rawPayload.subarray(0, 8).equals(signature)).toBe(true);
+    // IHDR: 750 by 1000
+    expect([res.rawPayload.readUInt32BE(16), res.rawPayload.readUInt32BE(20)]).toEqual([750, 1000]);
+  });
+
+  it.each(['/media/posters/NOSUCH.png', '/media/posters/hz8k2q.png', '/media/posters/HZ8K2Q.svg', '/media/posters/..%2FHZ8K2Q.png'])('has no poster at %s', async (url) => {
+    expect((await server.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+
+  it('draws the code and a QR code of the registration address, in outlines only', () => {
+    const svg = drawPoster('HZ8K2Q', registerAddress('http://localhost:80/', 'HZ8K2Q'));
     const expected = QRCode.create('http://localhost:80/#/pages/login/register/index?invitecode=HZ8K2Q', { errorCorrectionLevel: 'M' });
     const drawn = new Set([...(/<path transform="translate\(4 4\)" fill="#111" d="([^"]+)"/.exec(svg)?.[1] ?? '').matchAll(/M(\d+) (\d+)/g)].map((m) => `${m[1]},${m[2]}`));
     const dark = new Set<string>();
     for (let row = 0; row < expected.modules.size; row++) for (let col = 0; col < expected.modules.size; col++) if (expected.modules.get(row, col)) dark.add(`${col},${row}`);
     expect(drawn).toEqual(dark);
-    expect(svg).not.toMatch(/<script|onload|href=/i);
+    expect(svg.match(/fill="#1f6fe0" d=/g)).toHaveLength('HZ8K2Q'.length);
+    expect(svg).not.toMatch(/<text|<script|onload|href=/i);
   });
 });
 
@@ -183,7 +201,7 @@ describe('seed', () => {
     const count = async (table: 'balance_records' | 'bank_cards' | 'collections' | 'users') =>
       Number((await db().selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
     const before = await Promise.all([count('balance_records'), count('bank_cards'), count('collections'), count('users')]);
-    await seedAccountData(db());
+    await seed(db(), families, { settings: server.app.hz.settings, now: server.app.hz.services.now });
     expect(await Promise.all([count('balance_records'), count('bank_cards'), count('collections'), count('users')])).toEqual(before);
     const client = await db().selectFrom('users').select('id').where('mobile', '=', '13800000001').executeTakeFirstOrThrow();
     const friends = await db().selectFrom('users').select('mobile').where('parent_id', '=', client.id).execute();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useServer } from '../helper.js';
 import { clock, codeFor, freshMobile, sendCode } from './sms-helper.js';
-import { codeLifetimeMs, dailyPerAddress, dailyPerMobile, maxWrongTries } from '../../src/methods/account/sms-codes.js';
+import { codeLifetime, dailyPerAddress, dailyPerMobile, maxWrongTries } from '../../src/methods/account/sms-codes.js';
 
 const server = useServer({ now: () => clock.now });
 let address = 0;
@@ -78,14 +78,14 @@ describe('using a code', () => {
   it('refuses a code once its ten minutes are over', async () => {
     const mobile = freshMobile();
     const code = await sendCode(server, mobile, 'login');
-    clock.now += codeLifetimeMs;
+    clock.now += codeLifetime * 1000;
     expect((await smsLogin({ mobile, code })).msg).toBe('验证码已失效，请重新获取');
   });
 
   it('accepts a code just before it expires', async () => {
     const mobile = freshMobile();
     const code = await sendCode(server, mobile, 'login');
-    clock.now += codeLifetimeMs - 62_000;
+    clock.now += codeLifetime * 1000 - 62_000;
     expect((await smsLogin({ mobile, code })).status).toBe(true);
   });
 

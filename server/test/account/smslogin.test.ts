@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useServer } from '../helper.js';
 import { clock, freshMobile, sendCode } from './sms-helper.js';
-import { ticketLifetimeMs } from '../../src/methods/account/bind-tickets.js';
+import { ticketLifetime } from '../../src/methods/account/bind-tickets.js';
 
 const server = useServer({ now: () => clock.now });
 const db = () => server.app.hz.db;
@@ -99,7 +99,7 @@ describe('user.smslogin: binding an outside account', () => {
     ['an id the server never issued', async () => 'o_4Kd9sWq1-someone-elses-outside-id'],
     ['an expired ticket', async () => {
       const t = await ticket();
-      clock.now += ticketLifetimeMs;
+      clock.now += ticketLifetime * 1000;
       return t;
     }],
   ])('refuses %s without using the code', async (_label, make) => {

@@ -187,7 +187,7 @@ describe('calculator seed', () => {
     const tally = async () =>
       Promise.all((['calc_rules', 'shroff_categories', 'shroff_subkinds', 'shroff_items'] as const).map(async (t) => (await db.selectFrom(t).selectAll().execute()).length));
     const before = await tally();
-    await seedCalculators(db);
+    await seedCalculators(db, { settings: server.app.hz.settings, now: server.app.hz.services.now });
     expect(await tally()).toEqual(before);
     expect(before[0]).toBe(7);
     expect(before[3]).toBe(appraisalPriceList.flatMap((c) => c.sub.flatMap((s) => s.items)).length);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleRecord, ArticleSummary, PagedBlock } from '@hengzhou/contract';
-import { USER_AGREEMENT_ID } from '../../src/db/agreements.js';
+import { USER_AGREEMENT_ID } from '../../src/seed-data/agreements.js';
 import { lawyerArticles, newsArticles } from '../../src/seed-data/articles.js';
 import { useServer } from '../helper.js';
 

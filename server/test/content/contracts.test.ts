@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ContractCategory, ContractDetail, ContractFileEntry, PagedBlock } from '@hengzhou/contract';
-import { beijingTime, catalogueTemplatesPerSub, contractPageSize } from '../../src/methods/content/contracts.js';
+import { catalogueTemplatesPerSub, contractPageSize } from '../../src/methods/content/contracts.js';
+import { beijingTime } from '../../src/methods/formats.js';
 import { contractCategories, contractTemplates } from '../../src/seed-data/contracts.js';
 import { useServer } from '../helper.js';
 

@@ -97,7 +97,7 @@ describe('lawapi.casesue', () => {
       .values({ mobile: '13700000009', password_hash: 'x', nickname: '测试', avatar: '', role: 'client', invite_code: 'TST009', parent_id: null, created_at: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const token = await startSession(db, user.id);
+    const token = await startSession(db, server.app.hz.services.now, user.id);
     const answers = [];
     for (let i = 0; i <= lawsuitsPerHour; i++) answers.push((await server.call('lawapi.casesue', good, token)).msg);
     expect(answers).toEqual([...Array<string>(lawsuitsPerHour).fill('发布成功'), '提交过于频繁，请稍后再试']);
@@ -110,7 +110,7 @@ describe('lawapi.casesue', () => {
       .values({ mobile: '13700000010', password_hash: 'x', nickname: '测试', avatar: '', role: 'client', invite_code: 'TST010', parent_id: null, created_at: 0 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const token = await startSession(db, user.id);
+    const token = await startSession(db, server.app.hz.services.now, user.id);
     const answers = await Promise.all(Array.from({ length: 3 * lawsuitsPerHour }, () => server.call('lawapi.casesue', good, token)));
     expect(answers.filter((a) => a.status)).toHaveLength(lawsuitsPerHour);
   });

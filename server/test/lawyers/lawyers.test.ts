@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConsultationRecord, LawyerSummary } from '@hengzhou/contract';
-import { demoAccounts } from '../../src/db/seed.js';
-import { demoLawyerMobile, seededLawyerMobile } from '../../src/methods/lawyers/seed.js';
+import { demoAccounts, demoLawyerMobile } from '../../src/seed-data/accounts.js';
+import { seededLawyerMobile } from '../../src/methods/lawyers/seed.js';
 import { lawyers } from '../../src/seed-data/lawyers.js';
 import { useServer } from '../helper.js';
 

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/index.js';
-import type { Services } from '../../services.js';
-import { issueBindTicket, ticketLifetimeMs } from './bind-tickets.js';
+import { seconds } from '../../clock.js';
+import type { RouteRegistrar } from '../family.js';
+import { issueBindTicket, ticketLifetime } from './bind-tickets.js';
 
 const mobileQuery = z.object({ mobile: z.string().regex(/^1[3-9]\d{9}$/) });
 const openidQuery = z.object({ openid: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/).optional() });
@@ -12,7 +11,7 @@ const openidQuery = z.object({ openid: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/)
  * GET /dev/sms?mobile=...: the messages the log provider sent to a number, newest first.
  * GET /dev/bind-ticket?openid=...: a binding ticket as an outside sign-in would hand out.
  */
-export function accountDevRoutes(app: FastifyInstance, { db, services }: { db: Db; services: Services }): void {
+export const accountDevRoutes: RouteRegistrar = (app, { db, services }) => {
   const outbox = services.sms.keepOutbox?.();
   app.get('/sms', async (request, reply) => {
     const query = mobileQuery.safeParse(request.query);
@@ -24,7 +23,7 @@ export function accountDevRoutes(app: FastifyInstance, { db, services }: { db: D
     const query = openidQuery.safeParse(request.query);
     if (!query.success) return reply.code(400).send({ status: false, msg: 'openid格式不正确', data: null });
     const openid = query.data.openid ?? randomBytes(9).toString('base64url');
-    const ticket = await issueBindTicket(db, services.now(), `dev:${openid}`);
-    return { status: true, msg: '', data: { user_wx_id: ticket, openid, expires_in: ticketLifetimeMs / 1000 } };
+    const ticket = await issueBindTicket(db, seconds(services.now), `dev:${openid}`);
+    return { status: true, msg: '', data: { user_wx_id: ticket, openid, expires_in: ticketLifetime } };
   });
-}
+};

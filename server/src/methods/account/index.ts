@@ -1,13 +1,18 @@
-import type { FamilyTable } from '../../rpc/method-entry.js';
-import { collectionsMethod } from './collections.js';
-import { feedbackMethod } from './feedback.js';
-import { forgetPasswordMethod } from './forgetpwd.js';
+import type { Family } from '../family.js';
+import { accountDevRoutes } from './dev.js';
+import { feedbackMethods } from './feedback.js';
+import { forgetPasswordMethods } from './forgetpwd.js';
+import { loginMethods } from './login.js';
 import { memberMethods } from './member.js';
-import { posterMethod } from './poster.js';
-import { smsMethod } from './sms.js';
-import { smsLoginMethod } from './smslogin.js';
+import { accountMigrations } from './migration.js';
+import { posterMethods, registerPosters } from './poster.js';
+import { seedAccounts } from './seed.js';
+import { shareMethods } from './share.js';
+import { smsMethods } from './sms.js';
+import { smsLoginMethods } from './smslogin.js';
 
 type Names =
+  | 'user.login'
   | 'user.sms'
   | 'user.smslogin'
   | 'user.forgetpwd'
@@ -16,18 +21,24 @@ type Names =
   | 'user.balancelist'
   | 'user.getbankcardlist'
   | 'user.createposter'
-  | 'lawapi.getlawstat'
-  | 'lawapi.checkauth'
-  | 'lawapi.feedback'
-  | 'lawapi.getcollect';
+  | 'user.share'
+  | 'lawapi.feedback';
 
-/** SMS codes and sign-in, registration, password reset, the member's own records, feedback, collections. */
-export const accountMethods: FamilyTable<Names> = {
-  'user.sms': smsMethod,
-  'user.smslogin': smsLoginMethod,
-  'user.forgetpwd': forgetPasswordMethod,
-  ...memberMethods,
-  'user.createposter': posterMethod,
-  'lawapi.feedback': feedbackMethod,
-  'lawapi.getcollect': collectionsMethod,
+/** Sign-in by password and SMS code, registration, password reset, the member's own records, the poster, sharing, feedback. */
+export const accountFamily: Family<Names> = {
+  name: 'account',
+  methods: {
+    ...loginMethods,
+    ...smsMethods,
+    ...smsLoginMethods,
+    ...forgetPasswordMethods,
+    ...memberMethods,
+    ...posterMethods,
+    ...shareMethods,
+    ...feedbackMethods,
+  },
+  migrations: accountMigrations,
+  seed: seedAccounts,
+  webRoutes: registerPosters,
+  devRoutes: accountDevRoutes,
 };

@@ -1,13 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 import type { DataOf } from '@hengzhou/contract';
-import { ok, refuse, type Answer, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
-import { noFields } from './fields.js';
+import { assetsDir } from '../../files/assets.js';
+import { noFields } from '../../rpc/fields.js';
+import { ok, refuse, type Answer, type FamilyTable, type UserContext } from '../../rpc/method-entry.js';
+import { baseUrlOf } from '../../web/base-url.js';
+import type { RouteRegistrar } from '../family.js';
+import { accountByInviteCode, inviteCodeOf } from './repository.js';
 
-const escapeXml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The frame and the code's characters as outlines (drawn by `npm run artwork`), so no font is needed here. */
+interface Lettering {
+  width: number;
+  height: number;
+  /** SVG markup of everything but the code and the QR code */
+  frame: string;
+  /** one outline per character, 64 units high, centred on its origin at the baseline */
+  glyphs: Record<string, string>;
+}
+
+let lettering: Lettering | undefined;
+const letteringOf = (): Lettering => (lettering ??= JSON.parse(readFileSync(`${assetsDir}poster/lettering.json`, 'utf8')) as Lettering);
 
 /** The registration address a poster's QR code leads to. */
 export const registerAddress = (baseUrl: string, invitecode: string): string =>
   `${baseUrl}#/pages/login/register/index?invitecode=${encodeURIComponent(invitecode)}`;
+
+/** The address of a person's poster picture: invitation codes are public, so the code names it. */
+export const posterUrl = (baseUrl: string, invitecode: string): string => `${baseUrl}media/posters/${encodeURIComponent(invitecode)}.png`;
 
 /** One path of the dark modules, one unit per module. */
 function qrPath(text: string): { size: number; d: string } {
@@ -19,35 +39,70 @@ function qrPath(text: string): { size: number; d: string } {
   return { size: modules.size, d };
 }
 
-const font = "font-family=\"'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif\"";
+/** The code on its line, one character per cell, narrower cells for a long code. */
+function codeLine(code: string, glyphs: Record<string, string>): string {
+  const chars = [...code.toUpperCase()];
+  const cell = Math.min(44, 540 / Math.max(chars.length, 1));
+  const scale = (cell / 44).toFixed(4);
+  const left = 375 - (cell * chars.length) / 2;
+  return chars
+    .map((ch, i) => (glyphs[ch] ? `<path transform="translate(${(left + cell * (i + 0.5)).toFixed(2)} 392) scale(${scale})" fill="#1f6fe0" d="${glyphs[ch]}"/>` : ''))
+    .join('');
+}
 
 /** The invitation poster: brand, the invitation code and a QR code of the registration address. */
 export function drawPoster(invitecode: string, address: string): string {
+  const { width, height, frame, glyphs } = letteringOf();
   const qr = qrPath(address);
-  const box = 360;
-  const scale = box / (qr.size + 8);
-  const code = escapeXml(invitecode);
+  const scale = 360 / (qr.size + 8);
   return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1000" viewBox="0 0 750 1000">',
-    '<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#1f6fe0"/><stop offset="1" stop-color="#0d3f8f"/></linearGradient></defs>',
-    '<rect width="750" height="1000" fill="url(#bg)"/>',
-    `<text x="375" y="118" ${font} font-size="52" font-weight="700" fill="#fff" text-anchor="middle">衡舟法律咨询平台</text>`,
-    `<text x="375" y="176" ${font} font-size="28" fill="#cfe0ff" text-anchor="middle">专业律师 · 在线咨询 · 便捷维权</text>`,
-    '<rect x="75" y="230" width="600" height="690" rx="28" fill="#fff"/>',
-    `<text x="375" y="312" ${font} font-size="30" fill="#666" text-anchor="middle">我的邀请码</text>`,
-    `<text x="375" y="392" ${font} font-size="64" font-weight="700" letter-spacing="6" fill="#1f6fe0" text-anchor="middle">${code}</text>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    frame,
+    codeLine(invitecode, glyphs),
     `<g transform="translate(195 430) scale(${scale.toFixed(4)})"><rect width="${qr.size + 8}" height="${qr.size + 8}" fill="#fff"/>`,
     `<path transform="translate(4 4)" fill="#111" d="${qr.d}"/></g>`,
-    `<text x="375" y="850" ${font} font-size="26" fill="#888" text-anchor="middle">扫码注册，填写邀请码即可加入</text>`,
     '</svg>',
   ].join('');
 }
 
-async function createPoster(ctx: SignedInContext): Promise<Answer<DataOf<'user.createposter'>>> {
-  const user = await ctx.db.selectFrom('users').select('invite_code').where('id', '=', ctx.userId).executeTakeFirst();
-  if (!user) return refuse('请先登录', 10001);
-  const svg = drawPoster(user.invite_code, registerAddress(ctx.baseUrl, user.invite_code));
-  return ok({ url: `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`, invitecode: user.invite_code });
+/** The poster as PNG, which every share target takes. */
+export const renderPoster = (svg: string): Buffer => new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+
+// Drawn pictures per address and code; a code's poster never changes, so a few hundred are kept.
+const drawn = new Map<string, Buffer>();
+const keptPosters = 200;
+
+function posterPng(baseUrl: string, code: string): Buffer {
+  const key = `${baseUrl} ${code}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = renderPoster(drawPoster(code, registerAddress(baseUrl, code)));
+    if (drawn.size >= keptPosters) drawn.delete(drawn.keys().next().value as string);
+  }
+  drawn.delete(key);
+  drawn.set(key, png);
+  return png;
 }
 
-export const posterMethod: MethodSpec<'user.createposter'> = { auth: 'user', fields: noFields, handler: createPoster };
+/** GET /media/posters/<invitation code>.png: the poster of the account holding that code. */
+export const registerPosters: RouteRegistrar = (app, { db, settings }) => {
+  app.get<{ Params: { file: string } }>('/media/posters/:file', async (request, reply) => {
+    const code = /^([A-Za-z0-9]{1,16})\.png$/.exec(request.params.file)?.[1];
+    if (!code || !(await accountByInviteCode(db, code))) return reply.code(404).send({ status: false, msg: '图片不存在', data: null });
+    return reply
+      .header('Content-Type', 'image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(posterPng(baseUrlOf(request, settings), code));
+  });
+};
+
+async function createPoster(ctx: UserContext): Promise<Answer<DataOf<'user.createposter'>>> {
+  const code = await inviteCodeOf(ctx.db, ctx.userId);
+  if (code === undefined) return refuse('请先登录', 10001);
+  return ok({ url: posterUrl(ctx.baseUrl, code), invitecode: code });
+}
+
+export const posterMethods: FamilyTable<'user.createposter'> = {
+  'user.createposter': { auth: 'user', fields: noFields, handler: createPoster },
+};

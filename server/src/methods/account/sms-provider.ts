@@ -12,7 +12,7 @@ export interface SmsMessage {
 }
 
 export interface OutboxEntry extends SmsMessage {
-  /** Unix milliseconds */
+  /** Unix milliseconds, straight from the clock: the outbox lives in memory, not in a table */
   sent_at: number;
 }
 
@@ -49,7 +49,7 @@ export class SmsOutbox {
 }
 
 /** The default provider: no gateway, the code goes to the server log (and the outbox once kept). */
-export function createLogSmsProvider(lifetimeMs: number, now: () => number = Date.now): SmsProvider {
+export function createLogSmsProvider(lifetimeMs: number, now: () => number): SmsProvider {
   let outbox: SmsOutbox | undefined;
   return {
     async send(message, log) {

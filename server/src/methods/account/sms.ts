@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import type { FieldsOf } from '@hengzhou/contract';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
-import { accountOf } from './accounts.js';
+import { seconds } from '../../clock.js';
+import { ok, refuse, type FamilyTable, type PublicContext } from '../../rpc/method-entry.js';
+import { accountOf } from './repository.js';
 import { issueCode, withdrawCode } from './sms-codes.js';
 import type { SmsPurpose } from './sms-provider.js';
 
@@ -15,13 +16,13 @@ const fields = z.object({
   code: z.enum(purposes, { error: '验证码类型不正确' }),
 });
 
-async function sendCode(ctx: SignedInContext, f: FieldsOf<'user.sms'>) {
+async function sendCode(ctx: PublicContext, f: FieldsOf<'user.sms'>) {
   const known = await accountOf(ctx.db, f.mobile);
   if (f.code === 'reg' && known) return refuse('该手机号已注册，请直接登录');
   if (f.code === 'veri' && !known) return refuse('该手机号尚未注册');
   // One issue at a time: simultaneous requests would otherwise all pass the limits before any is recorded.
   const issued = await ctx.services.serial.run('sms', () =>
-    issueCode(ctx.db, ctx.services.now(), { mobile: f.mobile, purpose: f.code, ip: ctx.ip, resendMs: ctx.settings.SMS_RESEND_SECONDS * 1000 }),
+    issueCode(ctx.db, seconds(ctx.services.now), { mobile: f.mobile, purpose: f.code, ip: ctx.ip, resendSeconds: ctx.settings.SMS_RESEND_SECONDS }),
   );
   if ('refusal' in issued) return refuse(issued.refusal);
   const text = `【衡舟法律】您的${purposeText[f.code]}验证码为${issued.code}，10分钟内有效，请勿泄露给他人。`;
@@ -35,4 +36,6 @@ async function sendCode(ctx: SignedInContext, f: FieldsOf<'user.sms'>) {
   return ok(null, '验证码已发送');
 }
 
-export const smsMethod: MethodSpec<'user.sms'> = { auth: 'public', fields, handler: sendCode };
+export const smsMethods: FamilyTable<'user.sms'> = {
+  'user.sms': { auth: 'public', fields, handler: sendCode },
+};

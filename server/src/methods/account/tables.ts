@@ -1,6 +1,44 @@
 import type { Generated } from 'kysely';
+import type { Flag } from '../../db/schema.js';
 
-/** One SMS code as sent; only a digest of the code is kept. Times are Unix milliseconds. */
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  nickname: string;
+  avatar: string;
+  /** 'client' or 'lawyer' */
+  role: string;
+  /** a lawyer whose certification was approved */
+  certified: Generated<Flag>;
+  invite_code: string;
+  parent_id: number | null;
+  /** commission balance in fen, so money never passes through doubles */
+  balance_fen: Generated<number>;
+  grade_name: Generated<string>;
+  /** push client id of the last sign-in */
+  cid: Generated<string>;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** sha256 of the token; the token itself is never stored */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** The expected answer of the captcha image a device was shown last. */
+export interface CaptchasTable {
+  /** sha256 of the device cookie */
+  device_hash: string;
+  /** sha256 of the expected text, lower case */
+  answer_hash: string;
+  expires_at: number;
+}
+
+/** One SMS code as sent; only a digest of the code is kept. */
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -23,7 +61,6 @@ export interface BindTicketsTable {
   ticket_hash: string;
   /** the outside provider's account id */
   outside_id: string;
-  /** Unix milliseconds */
   expires_at: number;
 }
 
@@ -69,10 +106,18 @@ export interface FeedbackImagesTable {
   position: number;
 }
 
-/** A lawyer a person collected. */
-export interface CollectionsTable {
-  id: Generated<number>;
-  user_id: number;
-  lawer_id: number;
-  created_at: number;
+// Times are Unix seconds, as in every table (see clock.ts).
+declare module '../../db/schema.js' {
+  interface Database {
+    users: UsersTable;
+    sessions: SessionsTable;
+    captchas: CaptchasTable;
+    sms_codes: SmsCodesTable;
+    bind_tickets: BindTicketsTable;
+    outside_accounts: OutsideAccountsTable;
+    bank_cards: BankCardsTable;
+    balance_records: BalanceRecordsTable;
+    feedbacks: FeedbacksTable;
+    feedback_images: FeedbackImagesTable;
+  }
 }

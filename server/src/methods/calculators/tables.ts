@@ -1,5 +1,3 @@
-/** Tables of the calculator family; `Database` in db/schema.ts names each of them. */
-
 export interface CalcRulesTable {
   type: number;
   /** 1: the main text of the kind (`data`), 2: its second text (`data2`) */
@@ -36,4 +34,14 @@ export interface ShroffSelectionsTable {
   user_id: number;
   item_id: number;
   num: number;
+}
+
+declare module '../../db/schema.js' {
+  interface Database {
+    calc_rules: CalcRulesTable;
+    shroff_categories: ShroffCategoriesTable;
+    shroff_subkinds: ShroffSubkindsTable;
+    shroff_items: ShroffItemsTable;
+    shroff_selections: ShroffSelectionsTable;
+  }
 }

@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import type { CaseLibraryEntry } from '@hengzhou/contract';
-import { mobile, text } from '../../rpc/fields.js';
+import { seconds } from '../../clock.js';
+import { mobile, noFields, numberChoice, recordId, text } from '../../rpc/fields.js';
 import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
-import { numberChoice, recordId } from './fields.js';
 import { mediaUrl } from './media.js';
-
-export const noFields = z.object({}).passthrough().transform(() => ({}));
+import { addLawsuitRequest, bannerPictures, lawsuitRequestTimes, newestCaseLibrary, specialities, specialityExists } from './repository.js';
 
 /** Newest case-library entries the home screen lists. */
 export const caseLibraryShown = 20;
@@ -38,8 +37,7 @@ export const homeMethods: FamilyTable<'lawapi.banner' | 'lawapi.case' | 'lawapi.
     auth: 'public',
     fields: noFields,
     handler: async (ctx) => {
-      const rows = await ctx.db.selectFrom('banners').select(['id', 'image']).orderBy('sort').orderBy('id').execute();
-      const image = rows.map((r) => mediaUrl(ctx.baseUrl, r.image)).filter(Boolean);
+      const image = (await bannerPictures(ctx.db)).map((path) => mediaUrl(ctx.baseUrl, path)).filter(Boolean);
       return ok(image.length ? [{ id: 1, image }] : []);
     },
   },
@@ -47,44 +45,25 @@ export const homeMethods: FamilyTable<'lawapi.banner' | 'lawapi.case' | 'lawapi.
     auth: 'public',
     fields: noFields,
     handler: async (ctx) => {
-      const rows = await ctx.db
-        .selectFrom('case_library')
-        .select(['id', 'title', 'content', 'imgs', 'ctime'])
-        .orderBy('ctime', 'desc')
-        .orderBy('id', 'desc')
-        .limit(caseLibraryShown)
-        .execute();
+      const rows = await newestCaseLibrary(ctx.db, caseLibraryShown);
       return ok(
         rows.map((r): CaseLibraryEntry => ({ id: r.id, cate_name: r.title, imgs: pictureList(ctx.baseUrl, r.imgs), content: r.content, ctime: r.ctime })),
       );
     },
   },
-  'lawapi.getcate': {
-    auth: 'public',
-    fields: noFields,
-    handler: async (ctx) => ok(await ctx.db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()),
-  },
+  'lawapi.getcate': { auth: 'public', fields: noFields, handler: async (ctx) => ok(await specialities(ctx.db)) },
   'lawapi.casesue': {
     auth: 'user',
     fields: lawsuitFields,
     handler: async (ctx, f) => {
-      const category = await ctx.db.selectFrom('categories').select('id').where('id', '=', f.cate_id).executeTakeFirst();
-      if (!category) return refuse('案件类型不存在，请重新选择');
+      if (!(await specialityExists(ctx.db, f.cate_id))) return refuse('案件类型不存在，请重新选择');
       // A person's requests one at a time, so that simultaneous ones cannot all pass the limit.
       return ctx.services.serial.run(`casesue:${ctx.userId}`, async () => {
-        const now = Math.floor(ctx.services.now() / 1000);
-        const recent = await ctx.db
-          .selectFrom('lawsuit_requests')
-          .select('created_at')
-          .where('user_id', '=', ctx.userId)
-          .where('created_at', '>', now - 24 * 3600)
-          .execute();
-        const lastHour = recent.filter((r) => r.created_at > now - 3600).length;
+        const now = seconds(ctx.services.now);
+        const recent = await lawsuitRequestTimes(ctx.db, ctx.userId, now - 24 * 3600);
+        const lastHour = recent.filter((t) => t > now - 3600).length;
         if (lastHour >= lawsuitsPerHour || recent.length >= lawsuitsPerDay) return refuse('提交过于频繁，请稍后再试');
-        await ctx.db
-          .insertInto('lawsuit_requests')
-          .values({ user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now })
-          .execute();
+        await addLawsuitRequest(ctx.db, { user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now });
         return ok(null, '发布成功');
       });
     },

@@ -1,11 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import { assetsDir } from '../../files/assets.js';
+import type { RouteRegistrar } from '../family.js';
 import { drawCover } from './covers.js';
-
-/** The server's own pictures (banners and the like), served under /media/. */
-export const assetsDir = fileURLToPath(new URL('../../../assets/', import.meta.url));
 
 const types: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', svg: 'image/svg+xml', gif: 'image/gif' };
 
@@ -54,7 +51,7 @@ const pictureHeaders = (type: string) => ({
 });
 
 /** GET /media/<path>: only files found under the assets folder, never a path built from the request. */
-export function registerMedia(app: FastifyInstance): void {
+export const registerMedia: RouteRegistrar = (app) => {
   app.get<{ Params: { folder: string; name: string } }>('/media/drawn/:folder/:name', async (request, reply) => {
     const { folder, name } = request.params;
     const match = /^([a-z]+\d{0,4})\.svg$/.exec(name);
@@ -67,4 +64,4 @@ export function registerMedia(app: FastifyInstance): void {
     const type = types[path.split('.').pop()?.toLowerCase() ?? ''] as string;
     return reply.headers(pictureHeaders(type)).send(readFileSync(join(assetsDir, ...path.split('/'))));
   });
-}
+};

@@ -1,5 +1,18 @@
 import type { Generated } from 'kysely';
 
+/** News, lawyer articles, notices, platform messages and the agreements, told apart by `type`. */
+export interface ArticlesTable {
+  id: number;
+  /** 'agreement', 'article' (news), 'lawer' (lawyer article), 'notice', 'message' */
+  type: string;
+  title: string;
+  brief: string;
+  content: string;
+  image: string;
+  author_id: number | null;
+  ctime: number;
+}
+
 /** Legal specialities; ids run from 32 in list order. */
 export interface CategoriesTable {
   id: number;
@@ -58,4 +71,16 @@ export interface LawsuitRequestsTable {
   /** 0 new, 1 taken up by staff */
   status: Generated<number>;
   created_at: number;
+}
+
+declare module '../../db/schema.js' {
+  interface Database {
+    articles: ArticlesTable;
+    categories: CategoriesTable;
+    banners: BannersTable;
+    case_library: CaseLibraryTable;
+    contract_categories: ContractCategoriesTable;
+    contract_templates: ContractTemplatesTable;
+    lawsuit_requests: LawsuitRequestsTable;
+  }
 }

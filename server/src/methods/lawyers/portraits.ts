@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import type { Db } from '../../db/index.js';
+import type { RouteRegistrar } from '../family.js';
+import { portraitOf } from './repository.js';
 
 const escapeXml = (text: string): string =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch);
@@ -23,15 +23,12 @@ export const portraitUrl = (baseUrl: string, userId: number, headImage: string):
   headImage || `${baseUrl}media/portraits/${userId}.svg`;
 
 /** GET /media/portraits/<user id>.svg for every lawyer with a profile. */
-export function registerPortraits(app: FastifyInstance, db: Db): void {
+export const registerPortraits: RouteRegistrar = (app, { db }) => {
   app.get<{ Params: { file: string } }>('/media/portraits/:file', async (request, reply) => {
     const match = /^([1-9]\d{0,9})\.svg$/.exec(request.params.file);
     const id = match ? Number(match[1]) : 0;
     // Ids past the integer column's range name nobody (PostgreSQL would refuse the comparison).
-    const row =
-      id > 0 && id <= 2_147_483_647
-        ? await db.selectFrom('lawyers').select(['initials', 'color']).where('user_id', '=', id).executeTakeFirst()
-        : undefined;
+    const row = id > 0 && id <= 2_147_483_647 ? await portraitOf(db, id) : undefined;
     if (!row) return reply.code(404).send({ status: false, msg: '图片不存在', data: null });
     return reply
       .header('Content-Type', 'image/svg+xml')
@@ -39,4 +36,4 @@ export function registerPortraits(app: FastifyInstance, db: Db): void {
       .header('Cache-Control', 'public, max-age=3600')
       .send(drawPortrait(row.initials, row.color));
   });
-}
+};

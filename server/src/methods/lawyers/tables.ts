@@ -38,3 +38,20 @@ export interface ConsultationsTable {
   lawyer_id: number;
   created_at: number;
 }
+
+/** A lawyer a person collected. */
+export interface CollectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  lawer_id: number;
+  created_at: number;
+}
+
+declare module '../../db/schema.js' {
+  interface Database {
+    lawyers: LawyersTable;
+    lawyer_specialities: LawyerSpecialitiesTable;
+    consultations: ConsultationsTable;
+    collections: CollectionsTable;
+  }
+}

@@ -1,5 +1,7 @@
 import { areaList } from '@vant/area-data';
 import type { AreaNode } from '@hengzhou/contract';
+import { noFields } from '../../rpc/fields.js';
+import { ok, type FamilyTable } from '../../rpc/method-entry.js';
 
 let cached: AreaNode[] | undefined;
 
@@ -18,3 +20,7 @@ export function areaTree(): AreaNode[] {
   cached = [...provinces.values()];
   return cached;
 }
+
+export const areaMethods: FamilyTable<'user.getarealist'> = {
+  'user.getarealist': { auth: 'public', fields: noFields, handler: async () => ok(areaTree()) },
+};

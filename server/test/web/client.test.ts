@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { build } from '../src/app.js';
-import { useServer } from './helper.js';
+import { build } from '../../src/app.js';
+import { useServer } from '../helper.js';
 
 const client = mkdtempSync(join(tmpdir(), 'hz-client-'));
 mkdirSync(join(client, 'assets'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AreaNode } from '@hengzhou/contract';
-import { useServer } from './helper.js';
+import { useServer } from '../helper.js';
 
 const server = useServer();
 

@@ -5,7 +5,8 @@ import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { startSession } from '../../auth/sessions.js';
 import { deviceCookie } from '../../auth/captcha.js';
 import { mobile } from '../../rpc/fields.js';
-import { ok, refuse, type MethodSpec, type SignedInContext } from '../../rpc/method-entry.js';
+import { ok, refuse, type FamilyTable, type PublicContext } from '../../rpc/method-entry.js';
+import { passwordHashOf, setPushId } from './repository.js';
 
 /** Failures (per number or address) after which the captcha is asked for. */
 export const captchaAfterFailures = 3;
@@ -24,7 +25,7 @@ const fields = z.object({
   invitecode: z.string().max(16).optional(),
 });
 
-async function login(ctx: SignedInContext, f: FieldsOf<'user.login'>) {
+async function login(ctx: PublicContext, f: FieldsOf<'user.login'>) {
   const { loginAttempts, loginFailures, captchas } = ctx.services;
   const byMobile = `m:${f.mobile}`;
   const byAddress = `ip:${ctx.ip}`;
@@ -36,7 +37,7 @@ async function login(ctx: SignedInContext, f: FieldsOf<'user.login'>) {
     if (!f.captcha) return refuse('请输入图形验证码', 10012);
     if (!(await captchas.check(ctx.request.cookies?.[deviceCookie], f.captcha))) return refuse('图形验证码错误', 10013);
   }
-  const user = await ctx.db.selectFrom('users').select(['id', 'password_hash']).where('mobile', '=', f.mobile).executeTakeFirst();
+  const user = await passwordHashOf(ctx.db, f.mobile);
   // An unknown number costs the same hashing time as a known one.
   const cost = ctx.settings.SCRYPT_COST;
   if (!dummyHashes.has(cost)) dummyHashes.set(cost, hashPassword(randomBytes(12).toString('base64'), cost));
@@ -47,8 +48,10 @@ async function login(ctx: SignedInContext, f: FieldsOf<'user.login'>) {
     return refuse(refusedText);
   }
   loginFailures.clear(byMobile);
-  if (f.cid) await ctx.db.updateTable('users').set({ cid: f.cid }).where('id', '=', user.id).execute();
-  return ok(await startSession(ctx.db, user.id), '登录成功');
+  if (f.cid) await setPushId(ctx.db, user.id, f.cid);
+  return ok(await startSession(ctx.db, ctx.services.now, user.id), '登录成功');
 }
 
-export const loginMethod: MethodSpec<'user.login'> = { auth: 'public', fields, handler: login };
+export const loginMethods: FamilyTable<'user.login'> = {
+  'user.login': { auth: 'public', fields, handler: login },
+};

@@ -2,27 +2,34 @@ import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession } from '../src/auth/sessions.js';
-import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { seed } from '../src/db/seed.js';
-import { registerRpc } from '../src/rpc/dispatch.js';
-import { describeIssue, paging, wholeNumber } from '../src/rpc/fields.js';
-import { ok } from '../src/rpc/method-entry.js';
-import { methodTable } from '../src/rpc/table.js';
-import { createServices } from '../src/services.js';
-import { loadSettings } from '../src/settings.js';
+import { startSession } from '../../src/auth/sessions.js';
+import { systemClock } from '../../src/clock.js';
+import { openDatabase, type Db } from '../../src/db/index.js';
+import { migrate } from '../../src/db/migrator.js';
+import { seed } from '../../src/db/seeder.js';
+import { families } from '../../src/families.js';
+import { registerRpc } from '../../src/rpc/dispatch.js';
+import { describeIssue, noFields, paging, wholeNumber } from '../../src/rpc/fields.js';
+import { method, ok } from '../../src/rpc/method-entry.js';
+import { methodTable } from '../../src/rpc/table.js';
+import { unbuiltMethods } from '../../src/rpc/unbuilt.js';
+import { createServices } from '../../src/services.js';
+import { loadSettings } from '../../src/settings.js';
+import { useServer } from '../helper.js';
 
 // The real dispatcher over the real table, with two methods' rules swapped to reach every auth level.
 const settings = loadSettings({ IN_MEMORY: true, SCRYPT_COST: 1024, DATABASE_URL: '' });
 const logged: string[] = [];
 let db: Db;
 let app: FastifyInstance;
+// The same dispatcher over a table of three methods, one per auth level, each answering what its context holds.
+let small: FastifyInstance;
 const tokens: Record<'client' | 'lawyer', string> = { client: '', lawyer: '' };
 
 beforeAll(async () => {
   db = openDatabase(settings);
-  await migrate(db, settings);
-  await seed(db, settings);
+  await migrate(db, families, settings);
+  await seed(db, families, { settings, now: systemClock });
   const stream = new Writable({ write: (chunk: Buffer, _enc, done) => (logged.push(chunk.toString()), done()) });
   app = Fastify({ logger: { stream, redact: ['req.headers.authorization'] } });
   await app.register((await import('@fastify/cookie')).default);
@@ -43,13 +50,30 @@ beforeAll(async () => {
       },
     },
   });
+  small = Fastify();
+  await small.register((await import('@fastify/multipart')).default);
+  registerRpc(small, {
+    db,
+    settings,
+    services: createServices(db),
+    table: {
+      'user.getarealist': method({ auth: 'public', fields: noFields, handler: async (ctx) => ok([{ id: String(ctx.userId ?? 'nobody'), name: '' }]) }),
+      'user.info': method({
+        auth: 'user',
+        fields: noFields,
+        handler: async (ctx) => ok({ id: ctx.userId, nickname: '', avatar: '', grade_name: '', balance: 0, mobile: '' }),
+      }),
+      'lawapi.getlawstat': method({ auth: 'lawyer', fields: noFields, handler: async (ctx) => ok({ get: ctx.lawyer.user_id, finished: 0, evaluate: ctx.lawyer.name.length }) }),
+    },
+  });
   for (const [role, mobile] of [['client', '13800000001'], ['lawyer', '13800000002']] as const) {
     const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
-    tokens[role] = await startSession(db, user.id);
+    tokens[role] = await startSession(db, systemClock, user.id);
   }
 });
 afterAll(async () => {
   await app.close();
+  await small.close();
   await db.destroy();
 });
 
@@ -98,5 +122,41 @@ describe('field rules', () => {
   it('reads numbers sent as text and caps the page size', () => {
     expect(z.object({ id: wholeNumber('编号'), ...paging }).parse({ id: '42' })).toEqual({ id: 42, page: 1, limit: 10 });
     expect(z.object(paging).safeParse({ limit: 5000 }).success).toBe(false);
+  });
+});
+
+describe('the dispatcher over a small table', () => {
+  const ask = async (method: string, token?: string) =>
+    JSON.parse((await small.inject({ method: 'POST', url: '/api.html', payload: { method }, headers: token ? { authorization: `Bearer ${token}` } : {} })).body);
+  const idOf = async (mobile: string) => (await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id;
+
+  it('answers a method of the contract outside its table as it answers an unknown one', async () => {
+    expect(await ask('lawapi.banner', tokens.client)).toEqual({ status: false, msg: '接口不存在', data: null });
+    expect(await ask('nope.nothing')).toEqual({ status: false, msg: '接口不存在', data: null });
+  });
+
+  it('gives a public handler the caller when signed in, and nobody otherwise', async () => {
+    expect((await ask('user.getarealist')).data).toEqual([{ id: 'nobody', name: '' }]);
+    expect((await ask('user.getarealist', tokens.client)).data).toEqual([{ id: String(await idOf('13800000001')), name: '' }]);
+  });
+
+  it("gives a lawyer handler the certified lawyer's record", async () => {
+    expect((await ask('lawapi.getlawstat', tokens.lawyer)).data).toEqual({ get: await idOf('13800000002'), finished: 0, evaluate: '李慧'.length });
+    expect((await ask('lawapi.getlawstat', tokens.client)).msg).toBe('仅认证律师可以使用该功能');
+  });
+});
+
+describe('unbuilt methods', () => {
+  const server = useServer();
+  // Read as a plain list: the tuple's length type changes with every name added or removed.
+  const unbuilt: readonly string[] = unbuiltMethods;
+
+  it('have no handler in the table', () => {
+    for (const name of unbuilt) expect(Object.hasOwn(methodTable, name)).toBe(false);
+  });
+
+  it.skipIf(unbuilt.length === 0)('answer 接口不存在 on the real server', async () => {
+    const token = await server.signIn('13800000002');
+    for (const name of unbuilt) expect(await server.call(name, {}, token)).toEqual({ status: false, msg: '接口不存在', data: null });
   });
 });

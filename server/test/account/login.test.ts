@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useServer } from './helper.js';
+import { useServer } from '../helper.js';
 
 const server = useServer();
 let address = 0;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endSession } from '../src/auth/sessions.js';
-import { useServer } from './helper.js';
+import { endSession } from '../../src/auth/sessions.js';
+import { useServer } from '../helper.js';
 
 const server = useServer();
 const day = 24 * 3600 * 1000;
@@ -55,5 +55,19 @@ describe('sessions', () => {
     await endSession(server.app.hz.db, first);
     expect(await probe(first)).toBe('请先登录');
     expect(await probe(second)).toBe('请选择要上传的图片');
+  });
+});
+
+describe('sessions on the injected clock', () => {
+  let now = Date.UTC(2026, 6, 1, 0, 0, 0);
+  const aged = useServer({ now: () => now });
+  const ask = async (token: string) => (await aged.call('images.upload', {}, token)).msg;
+
+  it('age with the clock the server was given, whatever the system time', async () => {
+    const token = await aged.signIn();
+    now += 30 * day;
+    expect(await ask(token)).toBe('请选择要上传的图片');
+    now += 30 * day + 1000;
+    expect(await ask(token)).toBe('请先登录');
   });
 });

@@ -1,3 +1,5 @@
+/** How the families write money, times and numbers in the records the client shows as they come. */
+
 /** Fen as two-decimal yuan text; `signed` puts "+" before gains. */
 export function yuanText(fen: number, signed = false): string {
   const sign = fen < 0 ? '-' : signed && fen > 0 ? '+' : '';
@@ -5,8 +7,8 @@ export function yuanText(fen: number, signed = false): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-/** Unix seconds as "YYYY-MM-DD HH:mm" in China time. */
-export function timeText(seconds: number): string {
+/** Unix seconds as "YYYY-MM-DD HH:mm" in Beijing time. */
+export function beijingTime(seconds: number): string {
   const d = new Date((seconds + 8 * 3600) * 1000);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;

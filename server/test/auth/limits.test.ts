@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyedSerial, SlidingWindow } from '../src/auth/limits.js';
+import { KeyedSerial, SlidingWindow } from '../../src/auth/limits.js';
 
 describe('SlidingWindow', () => {
   it('counts per key within the window and forgets stale keys once many are held', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newInviteCode } from '../src/auth/invite-codes.js';
-import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { useServer } from './helper.js';
+import { newInviteCode } from '../../src/auth/invite-codes.js';
+import { hashPassword, verifyPassword } from '../../src/auth/passwords.js';
+import { useServer } from '../helper.js';
 
 const server = useServer();
 

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { build } from './app.js';
+import { loadSettings, SettingsError, type Settings } from './settings.js';
+
+/**
+ * Reads the settings, builds the server and listens. Answers the listening server, or undefined
+ * after telling `report` why it could not start (a bad setting, a port in use).
+ */
+export async function start(env: NodeJS.ProcessEnv, report: (line: string) => void): Promise<FastifyInstance | undefined> {
+  let settings: Settings;
+  try {
+    settings = loadSettings({}, env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    report(`衡舟法律咨询平台 server not started. ${error.message}`);
+    return undefined;
+  }
+  const app = await build({ ...settings, logger: true });
+  try {
+    await app.listen({ port: settings.PORT, host: settings.HOST });
+  } catch (error) {
+    app.log.error(error);
+    report(`衡舟法律咨询平台 server not started: ${(error as Error).message}`);
+    await app.close();
+    return undefined;
+  }
+  const shown = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
+  console.log(`衡舟法律咨询平台 running at http://${shown}:${settings.PORT}/ (${settings.APP_ENV})`);
+  return app;
+}
