@@ -3,19 +3,6 @@ import type { PagedBlock, UserRecord } from '../records.js';
 /** What an SMS code is asked for: SMS sign-in, registration, or proving ownership for a password reset. */
 export type SmsPurpose = 'login' | 'reg' | 'veri';
 
-/** Lawyer certification status: 1 certified, 0 under review, 2 refused. */
-export type CertificationStatus = 0 | 1 | 2;
-
-/** The signed-in person's case figures; all 0 for someone who is not a lawyer. */
-export interface LawStat {
-  /** cases taken on */
-  get: number;
-  /** cases finished */
-  finished: number;
-  /** good evaluations */
-  evaluate: number;
-}
-
 /** One bank card of the signed-in person; the number only as its last four digits. */
 export interface BankCardRecord {
   id: number;
@@ -36,25 +23,6 @@ export interface BalanceRecord {
   balance: string;
   /** amount of the entry with its sign, two-decimal text */
   money: string;
-}
-
-/** One collected lawyer. */
-export interface CollectedLawyer {
-  /** the collection entry's own id */
-  id: number;
-  lawer_id: number;
-  headimg: string;
-  name: string;
-  mobile: string;
-  /** Unix seconds; shown through timeToDate */
-  work_time: number;
-  score: number;
-}
-
-/** A page of collected lawyers with the total number of collected lawyers. */
-export interface CollectionPage {
-  count: number;
-  data: CollectedLawyer[];
 }
 
 /** The invitation poster drawn for the signed-in person. */
@@ -87,10 +55,6 @@ export interface AccountMethods {
   'user.getbankcardlist': { fields: Record<string, never>; data: BankCardRecord[] };
   /** draws the person's poster: invitation code and a QR code of the registration address */
   'user.createposter': { fields: Record<string, never>; data: PosterRecord };
-  'lawapi.getlawstat': { fields: Record<string, never>; data: LawStat };
-  /** the certification status, or null when the person never applied */
-  'lawapi.checkauth': { fields: Record<string, never>; data: CertificationStatus | null };
   /** `img` is the JSON text of a list of picture addresses this server handed out */
   'lawapi.feedback': { fields: { content: string; img: string }; data: null };
-  'lawapi.getcollect': { fields: { page: number; limit: number }; data: CollectionPage };
 }

@@ -1,6 +1,38 @@
 import type { Id } from '../records.js';
 import type { Speciality } from './content.js';
 
+/** Lawyer certification status: 1 certified, 0 under review, 2 refused. */
+export type CertificationStatus = 0 | 1 | 2;
+
+/** The signed-in person's case figures; all 0 for someone who is not a lawyer. */
+export interface LawStat {
+  /** cases taken on */
+  get: number;
+  /** cases finished */
+  finished: number;
+  /** good evaluations */
+  evaluate: number;
+}
+
+/** One collected lawyer. */
+export interface CollectedLawyer {
+  /** the collection entry's own id */
+  id: number;
+  lawer_id: number;
+  headimg: string;
+  name: string;
+  mobile: string;
+  /** Unix seconds; shown through timeToDate */
+  work_time: number;
+  score: number;
+}
+
+/** A page of collected lawyers with the total number of collected lawyers. */
+export interface CollectionPage {
+  count: number;
+  data: CollectedLawyer[];
+}
+
 /** What a person sends to apply for certification; every picture is an upload of this server. */
 export interface CertificationFields {
   lawer_name: string;
@@ -88,6 +120,10 @@ export interface EvaluationRecord {
 
 /** Lawyer certification, profiles, favourites, evaluations and the workspace's own figures. */
 export interface LawyerMethods {
+  'lawapi.getlawstat': { fields: Record<string, never>; data: LawStat };
+  /** the certification status, or null when the person never applied */
+  'lawapi.checkauth': { fields: Record<string, never>; data: CertificationStatus | null };
+  'lawapi.getcollect': { fields: { page: number; limit: number }; data: CollectionPage };
   /** creates or replaces the caller's own application, under review */
   'lawapi.lawerauthentication': { fields: CertificationFields; data: null };
   'lawapi.getlawerinfobyid': { fields: { lawer_id: Id }; data: LawyerProfile };

@@ -66,8 +66,8 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
     if (!parsed.success) return { status: false, msg: describeIssue(parsed.error, fields), data: null };
     try {
       // The entry's own type tied its handler to the context `admit` built for its auth level.
-      const answer: Answer<unknown> = await entry.handler(admitted.ctx as never, parsed.data as never);
-      return { status: answer.status, msg: answer.msg ?? '', data: answer.data ?? null };
+      const answer: Answer<unknown, object> = await entry.handler(admitted.ctx as never, parsed.data as never);
+      return { ...answer.top, status: answer.status, msg: answer.msg ?? '', data: answer.data ?? null };
     } catch (error) {
       request.log.error({ err: error, method: name }, 'handler failed');
       return { status: false, msg: '服务器繁忙，请稍后重试', data: null };

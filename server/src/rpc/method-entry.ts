@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import type { DataOf, FieldsOf, MethodName } from '@hengzhou/contract';
+import type { DataOf, FieldsOf, MethodName, TopOf } from '@hengzhou/contract';
 import type { Db } from '../db/index.js';
 import type { Settings } from '../settings.js';
 import type { Services } from '../services.js';
@@ -12,8 +12,13 @@ export type AuthLevel = 'public' | 'user' | 'lawyer';
 /** Methods of the contract that some family answers. */
 export type BuiltMethod = Exclude<MethodName, UnbuiltMethod>;
 
-/** What a handler answers: the envelope without `status` when it succeeds. */
-export type Answer<T> = { status: true; msg?: string; data: T } | { status: false; msg: string; data?: unknown };
+/**
+ * What a handler answers. `top` holds the extra top-level fields of the few answers that carry
+ * them (the case lists' last `page`, the evaluations' `count`); they go out beside the envelope.
+ */
+export type Answer<T, Top = Record<never, never>> =
+  | { status: true; msg?: string; data: T; top?: Top }
+  | { status: false; msg: string; data?: unknown; top?: undefined };
 
 /** What every handler sees of its call. */
 interface CallContext {
@@ -57,7 +62,7 @@ export interface LawyerContext extends UserContext {
 export type ContextOf<A extends AuthLevel> = { public: PublicContext; user: UserContext; lawyer: LawyerContext }[A];
 
 /** A handler of method `M` at auth level `A`. */
-export type Handler<M extends MethodName, A extends AuthLevel> = (ctx: ContextOf<A>, fields: FieldsOf<M>) => Promise<Answer<DataOf<M>>>;
+export type Handler<M extends MethodName, A extends AuthLevel> = (ctx: ContextOf<A>, fields: FieldsOf<M>) => Promise<Answer<DataOf<M>, TopOf<M>>>;
 
 /**
  * The dispatch table entry of method `M`: its auth level, its fields rule and its handler, whose
@@ -91,4 +96,6 @@ export interface AnyMethodSpec {
 }
 
 export const ok = <T>(data: T, msg = ''): Answer<T> => ({ status: true, msg, data });
+/** A success whose answer carries extra top-level fields. */
+export const okWith = <T, Top extends object>(data: T, top: Top, msg = ''): Answer<T, Top> => ({ status: true, msg, data, top });
 export const refuse = (msg: string, data: unknown = null): Answer<never> => ({ status: false, msg, data });
