@@ -35,4 +35,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest'],
     },
   },
+  {
+    // One way to move between screens: helpers/navigation.
+    files: ['app/src/pages/**', 'app/src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['**/platform/index.js'],
+          importNames: ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'navigateBack', 'handBack', 'getCurrentPages'],
+          message: 'Screens move through helpers/navigation.',
+        }],
+      }],
+    },
+  },
 );

@@ -1,11 +1,12 @@
 import type { AppVersionEntry } from '@hengzhou/contract';
-import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, switchTab, type AppHooks } from './platform/index.js';
+import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, type AppHooks } from './platform/index.js';
 import { api } from './backend/index.js';
 import { homeTab } from './config/routes.js';
 import { get, isSignedIn, set } from './helpers/storage.js';
 import { store } from './helpers/store.js';
 import { isNewerVersion, isWebAddress } from './helpers/version.js';
 import { startAppUpdate } from './app-update.js';
+import { switchTab } from './helpers/navigation.js';
 
 /** Launch: home tab when signed in, update package, configuration, area list, update check. */
 export function launch(): void {

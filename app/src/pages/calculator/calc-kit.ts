@@ -3,7 +3,7 @@ import type { Screen } from '../../../test/harness.js';
 /** Test helpers for the calculator screens, whose inputs mostly share the placeholder "请输入". */
 
 function rowsOf(screen: Screen): HTMLElement[] {
-  return [...(screen.page()?.querySelectorAll<HTMLElement>('.calc-row') ?? [])];
+  return [...(screen.page()?.querySelectorAll<HTMLElement>('.hz-row') ?? [])];
 }
 
 const labelOf = (row: HTMLElement) => row.querySelector('.label')?.textContent?.trim() ?? '';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type Screen } from '../../../test/harness.js';
 import { article, ok, refused } from '../../components/content/fixtures.js';
-import { timeToDate } from '../../helpers/helpers.js';
+import { timeToDate } from '../../helpers/format.js';
 
 const route = 'pages/consult/index';
 const signedIn = { userToken: 'tok' };

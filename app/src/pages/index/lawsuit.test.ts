@@ -32,8 +32,8 @@ describe('discounted lawsuit', () => {
   it('fills the mobile number from the account and shows the first category', async () => {
     const screen = await form();
     expect(screen.state()).toMatchObject({ mobile: '13800000001', sexIndex: 0 });
-    expect(screen.has('性别男')).toBe(true);
-    expect(screen.has('案件类型交通事故')).toBe(true);
+    expect(screen.has('性别 男')).toBe(true);
+    expect(screen.has('案件类型 交通事故')).toBe(true);
   });
 
   it.each([

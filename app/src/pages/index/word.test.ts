@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type BackendEntry } from '../../../test/harness.js';
 import { contractFile, ok, refused } from '../../components/content/fixtures.js';
-import { timeToDate } from '../../helpers/helpers.js';
+import { timeToDate } from '../../helpers/format.js';
 
 const signedIn = { userToken: 'tok' };
 const ctime = 1749517200;

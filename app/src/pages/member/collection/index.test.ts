@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type ApiReply, type BackendEntry } from '../../../../test/harness.js';
-import { timeToDate } from '../../../helpers/helpers.js';
+import { timeToDate } from '../../../helpers/format.js';
 
 const route = 'pages/member/collection/index';
 const practising = new Date(2012, 2, 1, 9, 30).getTime() / 1000;
