@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from '../scripts/precompress.mjs';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 const staticRoot = join(appRoot, 'static');
@@ -74,10 +75,14 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // last: the service worker's files are written by the plugin above when the bundle closes
+    precompress(),
   ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // bench/ reads which chunk belongs to which screen from it
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {

@@ -4,7 +4,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 
-/** Serves the built client at "/" when it has been built; hashed assets forever, the rest revalidated. */
+/**
+ * Serves the built client at "/" when it has been built: the build's brotli or gzip copy of a file
+ * when the browser takes it, hashed assets kept forever, the rest revalidated.
+ */
 export async function registerClient(app: FastifyInstance, settings: Settings): Promise<boolean> {
   const root = resolve(settings.CLIENT_DIR);
   if (!existsSync(resolve(root, 'index.html'))) return false;
@@ -14,6 +17,7 @@ export async function registerClient(app: FastifyInstance, settings: Settings): 
     cacheControl: false,
     dotfiles: 'ignore',
     wildcard: true,
+    preCompressed: true,
     setHeaders(reply, path) {
       // Everything under assets/ carries a content hash in its name.
       const immutable = path.startsWith(resolve(root, 'assets') + sep);
