@@ -87,6 +87,10 @@ function explain(lhr) {
   const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
   const phases = lhr.audits['largest-contentful-paint-element']?.details?.items?.[1]?.items ?? [];
   console.log(`\n${lhr.finalDisplayedUrl}\n  LCP element: ${lcp?.snippet ?? '?'}  ${phases.map((p) => `${p.phase} ${Math.round(p.timing)}`).join(', ')}`);
+  const long = lhr.audits['long-tasks']?.details?.items ?? [];
+  console.log(`  long tasks: ${long.map((t) => `${t.url?.split('/').pop() || '?'} @${Math.round(t.startTime)} ${Math.round(t.duration)} ms`).join('; ')}`);
+  const work = lhr.audits['bootup-time']?.details?.items ?? [];
+  console.log(`  script time: ${work.map((w) => `${w.url.split('/').pop()} ${Math.round(w.scripting)}+${Math.round(w.scriptParseCompile)} ms`).join('; ')}`);
   for (const r of lhr.audits['network-requests'].details.items) {
     console.log(`  ${Math.round(r.networkRequestTime ?? 0).toString().padStart(6)} ${(r.transferSize / 1024).toFixed(1).padStart(7)} KiB ${r.priority ?? ''} ${r.url}`);
   }

@@ -1,11 +1,11 @@
-import type { AppVersionEntry } from '@hengzhou/contract';
-import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, switchTab, type AppHooks } from './platform/index.js';
+import type { ApiResult, AppVersionEntry } from '@hengzhou/contract';
+import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, storageKeys, switchTab, type AppHooks } from './platform/index.js';
 import { api } from './backend/index.js';
 import { homeTab } from './config/routes.js';
-import { get, isSignedIn, set } from './helpers/storage.js';
+import { del, get, isSignedIn, set } from './helpers/storage.js';
 import { store } from './helpers/store.js';
 import { isNewerVersion, isWebAddress } from './helpers/version.js';
-import { startAppUpdate } from './app-update.js';
+import { afterFirstScreen, startAppUpdate } from './app-update.js';
 
 /** Launch: home tab when signed in, update package, configuration, area list, update check. */
 export function launch(): void {
@@ -17,10 +17,31 @@ export function launch(): void {
     store.commit('config', config);
     set('shopConfig', config);
   });
-  api.getAreaList({}, (result) => {
-    if (result.status) set('areaList', result.data);
-  });
+  // No screen reads the list: it waits until the first screen has what it needs from the network.
+  afterFirstScreen(fetchAreaList);
   checkForUpdate();
+}
+
+/** An area-list answer; a server that versions the list names the version at the top level. */
+type AreaListAnswer = ApiResult<unknown> & { version?: unknown };
+
+/**
+ * Fetches the area list once per version of it: with a stored list and its version the call sends
+ * `version`, and a server holding the same version answers `data: null` (the stored list stays).
+ */
+export function fetchAreaList(): void {
+  const held = get('areaListVersion');
+  // the list itself is not read back: it is large, and nothing here needs more than its presence
+  const version = typeof held === 'string' && held !== '' && storageKeys().includes('areaList') ? held : undefined;
+  // The contract's fields for this method name none yet; a server that does not version the list ignores it.
+  const fields = (version ? { version } : {}) as Record<string, never>;
+  api.getAreaList(fields, (result: AreaListAnswer) => {
+    if (!result.status) return;
+    if (version && result.data === null) return;
+    set('areaList', result.data);
+    if (typeof result.version === 'string' && result.version !== '') set('areaListVersion', result.version);
+    else del('areaListVersion');
+  });
 }
 
 /** Every return to the foreground stores this installation's push client id again. */

@@ -16,7 +16,8 @@ const script = `console.log(${JSON.stringify('衡舟'.repeat(400))})`;
 writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js'), script);
 writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.br'), brotliCompressSync(script));
 writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.gz'), gzipSync(script));
-writeFileSync(join(client, 'logo.png'), Buffer.alloc(4096, 1));
+mkdirSync(join(client, 'static/image'), { recursive: true });
+writeFileSync(join(client, 'static/image/logo.png'), Buffer.alloc(4096, 1));
 afterAll(() => rmSync(client, { recursive: true, force: true }));
 
 const server = useServer({ CLIENT_DIR: client });
@@ -26,6 +27,7 @@ describe('the built client', () => {
     ['/', 'text/html', 'no-cache'],
     ['/sw.js', 'javascript', 'no-cache'],
     ['/assets/index-3f9aB2cd.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/static/image/logo.png', 'image/png', 'public, max-age=86400'],
   ])('serves %s with the right caching', async (url, type, cache) => {
     const res = await server.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -48,7 +50,7 @@ describe('the built client', () => {
   });
 
   it('leaves pictures as they are', async () => {
-    const res = await server.inject({ method: 'GET', url: '/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
+    const res = await server.inject({ method: 'GET', url: '/static/image/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.rawPayload).toHaveLength(4096);
   });
