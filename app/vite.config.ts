@@ -23,6 +23,7 @@ function listFiles(dir: string): string[] {
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  dynamicImports?: string[];
   css?: string[];
   assets?: string[];
 }
@@ -32,12 +33,12 @@ interface ManifestChunk {
 const firstScreens = [/^src\/pages\/login\/login\/index1\.vue$/, /^src\/pages\/index\/shouye\.vue$/, /^src\/pages\/calculator\/[^/]+\.vue$/];
 
 /** The files a module needs to draw: its chunk, what it imports statically, their stylesheets and assets. */
-function filesOf(manifest: Record<string, ManifestChunk>, key: string, found = new Set<string>()): Set<string> {
+function filesOf(manifest: Record<string, ManifestChunk>, key: string, found = new Set<string>(), withLater = false): Set<string> {
   const chunk = manifest[key];
   if (!chunk || found.has(chunk.file)) return found;
   found.add(chunk.file);
   for (const file of [...(chunk.css ?? []), ...(chunk.assets ?? [])]) found.add(file);
-  for (const imported of chunk.imports ?? []) filesOf(manifest, imported, found);
+  for (const imported of [...(chunk.imports ?? []), ...(withLater ? (chunk.dynamicImports ?? []) : [])]) filesOf(manifest, imported, found, withLater);
   return found;
 }
 
@@ -46,6 +47,8 @@ function firstVisitOnly(outDir: string) {
   return <T extends { url: string }>(entries: T[]) => {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
     const keep = filesOf(manifest, 'index.html');
+    // what the entry loads later that is no screen (the service worker's registration)
+    for (const key of manifest['index.html'].dynamicImports ?? []) if (!/^(src\/|_)/.test(key)) filesOf(manifest, key, keep, true);
     for (const key of Object.keys(manifest).filter((k) => firstScreens.some((r) => r.test(k)))) filesOf(manifest, key, keep);
     for (const file of [...keep].filter((f) => f.endsWith('.js'))) {
       for (const picture of readFileSync(join(outDir, file), 'utf8').matchAll(/static\/[\w/.-]+\.(?:png|jpg|svg)/g)) keep.add(picture[0]);
