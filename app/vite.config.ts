@@ -47,8 +47,8 @@ function firstVisitOnly(outDir: string) {
   return <T extends { url: string }>(entries: T[]) => {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
     const keep = filesOf(manifest, 'index.html');
-    // what the entry loads later that is no screen (the service worker's registration)
-    for (const key of manifest['index.html'].dynamicImports ?? []) if (!/^(src\/|_)/.test(key)) filesOf(manifest, key, keep, true);
+    // what the entry loads later that is no screen: the overlay layer, the service worker's registration
+    for (const key of manifest['index.html'].dynamicImports ?? []) if (!/^(src\/(pages|components)\/|_)/.test(key)) filesOf(manifest, key, keep, true);
     for (const key of Object.keys(manifest).filter((k) => firstScreens.some((r) => r.test(k)))) filesOf(manifest, key, keep);
     for (const file of [...keep].filter((f) => f.endsWith('.js'))) {
       for (const picture of readFileSync(join(outDir, file), 'utf8').matchAll(/static\/[\w/.-]+\.(?:png|jpg|svg)/g)) keep.add(picture[0]);
@@ -197,8 +197,14 @@ export default defineConfig({
     // last: the service worker's files are written by the plugin above when the bundle closes
     precompress(),
   ],
+  define: {
+    // Every component here and in Vant is written with setup(); the options API is dead weight.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
+    // Every browser that runs this client knows modulepreload.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     // bench/ reads which chunk belongs to which screen from it
     manifest: true,
