@@ -7,19 +7,24 @@ import { store } from './helpers/store.js';
 import { isNewerVersion, isWebAddress } from './helpers/version.js';
 import { afterFirstScreen, startAppUpdate } from './app-update.js';
 
-/** Launch: home tab when signed in, update package, configuration, area list, update check. */
+/**
+ * Launch: home tab when signed in, update package, then configuration, area list and update check.
+ * The three requests wait until the first screen has loaded (none of them is needed to draw it),
+ * and are sent in that order without waiting for one another.
+ */
 export function launch(): void {
   if (isSignedIn()) switchTab(`/${homeTab}`);
   startAppUpdate();
   const cached = get('shopConfig');
   if (cached) store.commit('config', cached);
-  api.shopConfig((config) => {
-    store.commit('config', config);
-    set('shopConfig', config);
+  afterFirstScreen(() => {
+    api.shopConfig((config) => {
+      store.commit('config', config);
+      set('shopConfig', config);
+    });
+    fetchAreaList();
+    checkForUpdate();
   });
-  // No screen reads the list: it waits until the first screen has what it needs from the network.
-  afterFirstScreen(fetchAreaList);
-  checkForUpdate();
 }
 
 /** An area-list answer; a server that versions the list names the version at the top level. */
