@@ -1,56 +1,39 @@
-// Prints the gzipped size of every built client chunk and the server's throughput for
-// user.getarealist next to a bare Fastify route on the same machine, as a ratio.
-import { readdirSync, readFileSync, statSync, mkdtempSync, rmSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { tmpdir } from 'node:os';
-import { gzipSync } from 'node:zlib';
+// npm run bench: the client as sent, first-load figures beside baseline pages, and the server's
+// throughput beside a bare Fastify route, every baseline measured in the same run.
+import { bundleFigures } from './bundle.mjs';
+import { buildBaselines } from './baselines/build.mjs';
+import { lighthouseFigures } from './lighthouse.mjs';
+import { serverFigures } from './server.mjs';
 
-const dist = 'app/dist';
-function files(dir) {
-  return readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? files(join(dir, n)) : [join(dir, n)]));
+bundleFigures('app/dist');
+
+if (process.env.LH_RUNS !== '0') {
+  const baselines = await buildBaselines();
+  const signIn = '#/pages/login/login/index1';
+  const rows = await lighthouseFigures([
+    { name: 'bare HTML + CSS sign-in', clientDir: baselines.html, path: '' },
+    { name: 'bare Vue 3 + Vite sign-in', clientDir: baselines.vue, path: '' },
+    { name: 'our sign-in', clientDir: 'app/dist', path: signIn },
+    { name: 'our home (signed in)', clientDir: 'app/dist', path: '#/pages/index/shouye', signedIn: true },
+    { name: 'our litigation calculator', clientDir: 'app/dist', path: '#/pages/calculator/litigation' },
+  ]);
+  const ms = (v) => `${Math.round(v)} ms`;
+  console.log(`\nFirst load (Lighthouse mobile defaults, median of ${process.env.LH_RUNS || 3} runs):`);
+  console.log(`  ${'page'.padEnd(28)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)} ${'bytes'.padStart(10)} ${'req'.padStart(4)} ${'JS'.padStart(10)} ${'other origin'.padStart(12)} ${'console errors'.padStart(14)}`);
+  for (const r of rows) {
+    console.log(
+      `  ${r.name.padEnd(28)} ${String(r.score).padStart(5)} ${ms(r.lcp).padStart(8)} ${ms(r.tbt).padStart(7)} ${r.cls.toFixed(3).padStart(6)} ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.requests).padStart(4)} ${`${(r.js / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.otherOrigin).padStart(12)} ${String(r.consoleErrors).padStart(14)}`,
+    );
+  }
+  const by = Object.fromEntries(rows.map((r) => [r.name, r]));
+  const ours = rows.filter((r) => r.name.startsWith('our'));
+  const ratio = by['our sign-in'].lcp / by['bare Vue 3 + Vite sign-in'].lcp;
+  const mark = (ok) => (ok ? 'ok' : 'MISSED');
+  console.log('Goals:');
+  console.log(`  sign-in LCP / bare Vue LCP ${ratio.toFixed(2).padStart(6)}  (<= 1.15)  ${mark(ratio <= 1.15)}`);
+  for (const r of ours) {
+    console.log(`  ${r.name.padEnd(28)} score ${r.score} (>= 98) ${mark(r.score >= 98)}, TBT ${ms(r.tbt)} (<= 100) ${mark(r.tbt <= 100)}, CLS ${r.cls.toFixed(3)} (0) ${mark(r.cls === 0)}, other origin ${r.otherOrigin} (0) ${mark(r.otherOrigin === 0)}`);
+  }
 }
-console.log('Client chunks (gzipped):');
-let total = 0;
-for (const file of files(dist).filter((f) => /\.(js|css|html)$/.test(f)).sort()) {
-  const gz = gzipSync(readFileSync(file), { level: 9 }).length;
-  total += gz;
-  console.log(`  ${relative(dist, file).padEnd(60)} ${(gz / 1024).toFixed(1).padStart(8)} KiB`);
-}
-console.log(`  ${'total'.padEnd(60)} ${(total / 1024).toFixed(1).padStart(8)} KiB`);
 
-const { default: Fastify } = await import(join(process.cwd(), 'server/node_modules/fastify/fastify.js')).catch(() => import('fastify'));
-const { build } = await import(join(process.cwd(), 'server/dist/app.js'));
-
-/** Requests per second over `ms` milliseconds with `concurrency` callers through inject. */
-async function throughput(app, request, ms = 2000, concurrency = 16) {
-  let count = 0;
-  const until = performance.now() + ms;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < until) {
-        const res = await app.inject(request);
-        if (res.statusCode !== 200) throw new Error(`status ${res.statusCode}`);
-        count += 1;
-      }
-    }),
-  );
-  return count / (ms / 1000);
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'hz-bench-'));
-const app = await build({ DATA_DIR: dataDir, SCRYPT_COST: 1024, APP_ENV: 'production' });
-await app.ready();
-const bare = Fastify({ logger: false });
-const areas = JSON.parse((await app.inject({ method: 'POST', url: '/api.html', payload: { method: 'user.getarealist' } })).body);
-bare.post('/bare', async () => areas);
-await bare.ready();
-
-const bareRps = await throughput(bare, { method: 'POST', url: '/bare', payload: { method: 'user.getarealist' } });
-const areaRps = await throughput(app, { method: 'POST', url: '/api.html', payload: { method: 'user.getarealist' } });
-console.log('\nServer throughput (in-process inject, 16 callers, 2 s each):');
-console.log(`  bare Fastify route returning the same list   ${bareRps.toFixed(0).padStart(8)} req/s`);
-console.log(`  api.html user.getarealist                    ${areaRps.toFixed(0).padStart(8)} req/s`);
-console.log(`  ratio (getarealist / bare)                   ${(areaRps / bareRps).toFixed(2).padStart(8)}`);
-await app.close();
-await bare.close();
-rmSync(dataDir, { recursive: true, force: true });
+await serverFigures();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../test/harness.js';
+import { openScreen, type ApiReply } from '../test/harness.js';
 import { store } from './helpers/store.js';
 
 const entry = 'pages/login/login/index1';
@@ -25,6 +25,43 @@ describe('launch', () => {
     const down = await openScreen('', { storage: { areaList: ['old'] }, backend: { 'user.getarealist': 'network-error' } });
     await down.settle();
     expect(down.storage.get('areaList')).toEqual(['old']);
+  });
+
+  const areas = [{ id: '110000', name: '北京市' }];
+  // a server that versions the list names the version at the top level of its answer
+  const versioned = (data: unknown, version: string) => ({ status: true, msg: '', data, version }) as ApiReply;
+
+  it.each([
+    ['a list and its version', { areaList: areas, areaListVersion: 'v1' }, { version: 'v1' }],
+    ['a version without its list', { areaListVersion: 'v1' }, {}],
+    ['a list without a version', { areaList: areas }, {}],
+    ['nothing', {}, {}],
+  ])('with %s stored, asks for the area list with %o', async (_name, storage, fields) => {
+    const screen = await openScreen('', { storage });
+    await screen.settle();
+    expect(screen.lastCall('user.getarealist')?.fields).toEqual(fields);
+  });
+
+  it('keeps the stored list when the server answers that its version is current', async () => {
+    const screen = await openScreen('', {
+      storage: { areaList: areas, areaListVersion: 'v1' },
+      backend: { 'user.getarealist': versioned(null, 'v1') },
+    });
+    await screen.settle();
+    expect(screen.storage.get('areaList')).toEqual(areas);
+    expect(screen.storage.get('areaListVersion')).toBe('v1');
+  });
+
+  it('stores a newer list with its version, and forgets the version when a server names none', async () => {
+    const newer = [...areas, { id: '120000', name: '天津市' }];
+    const updated = await openScreen('', { storage: { areaList: areas, areaListVersion: 'v1' }, backend: { 'user.getarealist': versioned(newer, 'v2') } });
+    await updated.settle();
+    expect(updated.storage.get('areaList')).toEqual(newer);
+    expect(updated.storage.get('areaListVersion')).toBe('v2');
+    const unversioned = await openScreen('', { storage: { areaList: areas, areaListVersion: 'v1' }, backend: { 'user.getarealist': { status: true, msg: '', data: newer } } });
+    await unversioned.settle();
+    expect(unversioned.storage.get('areaList')).toEqual(newer);
+    expect(unversioned.storage.get('areaListVersion')).toBeUndefined();
   });
 
   it('hands the configuration record to the store as it comes', async () => {

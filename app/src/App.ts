@@ -1,27 +1,53 @@
-import type { AppVersionEntry } from '@hengzhou/contract';
-import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, type AppHooks } from './platform/index.js';
+import type { ApiResult, AppVersionEntry } from '@hengzhou/contract';
+import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, storageKeys, type AppHooks } from './platform/index.js';
 import { api } from './backend/index.js';
 import { homeTab } from './config/routes.js';
-import { get, isSignedIn, set } from './helpers/storage.js';
+import { del, get, isSignedIn, set } from './helpers/storage.js';
 import { store } from './helpers/store.js';
 import { isNewerVersion, isWebAddress } from './helpers/version.js';
-import { startAppUpdate } from './app-update.js';
+import { afterFirstScreen, startAppUpdate } from './app-update.js';
 import { switchTab } from './helpers/navigation.js';
 
-/** Launch: home tab when signed in, update package, configuration, area list, update check. */
+/**
+ * Launch: home tab when signed in, update package, then configuration, area list and update check.
+ * The three requests wait until the first screen has loaded (none of them is needed to draw it),
+ * and are sent in that order without waiting for one another.
+ */
 export function launch(): void {
   if (isSignedIn()) switchTab(`/${homeTab}`);
   startAppUpdate();
   const cached = get('shopConfig');
   if (cached) store.commit('config', cached);
-  api.shopConfig((config) => {
-    store.commit('config', config);
-    set('shopConfig', config);
+  afterFirstScreen(() => {
+    api.shopConfig((config) => {
+      store.commit('config', config);
+      set('shopConfig', config);
+    });
+    fetchAreaList();
+    checkForUpdate();
   });
-  api.getAreaList({}, (result) => {
-    if (result.status) set('areaList', result.data);
+}
+
+/** An area-list answer; a server that versions the list names the version at the top level. */
+type AreaListAnswer = ApiResult<unknown> & { version?: unknown };
+
+/**
+ * Fetches the area list once per version of it: with a stored list and its version the call sends
+ * `version`, and a server holding the same version answers `data: null` (the stored list stays).
+ */
+export function fetchAreaList(): void {
+  const held = get('areaListVersion');
+  // the list itself is not read back: it is large, and nothing here needs more than its presence
+  const version = typeof held === 'string' && held !== '' && storageKeys().includes('areaList') ? held : undefined;
+  // The contract's fields for this method name none yet; a server that does not version the list ignores it.
+  const fields = (version ? { version } : {}) as Record<string, never>;
+  api.getAreaList(fields, (result: AreaListAnswer) => {
+    if (!result.status) return;
+    if (version && result.data === null) return;
+    set('areaList', result.data);
+    if (typeof result.version === 'string' && result.version !== '') set('areaListVersion', result.version);
+    else del('areaListVersion');
   });
-  checkForUpdate();
 }
 
 /** Every return to the foreground stores this installation's push client id again. */

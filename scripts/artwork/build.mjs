@@ -350,7 +350,8 @@ export const pictures = [
   ['app/static/icons/pwa-192.png', 'png', logo(192)],
   ['app/static/icons/pwa-512.png', 'png', logo(512)],
   // Backgrounds.
-  ['app/static/image/login_bg.jpg', 'jpg', loginBackground()],
+  // Soft shapes only, and the sign-in screen's largest paint: half the drawn size is sharp enough and a third of the bytes.
+  ['app/static/image/login_bg.jpg', 'jpg', loginBackground(), 375],
   ['app/static/image/member-bg.png', 'png', memberBackground()],
   ['app/static/image/invite-bg.png', 'png', inviteBackground()],
   // Backend-served banners.
@@ -360,8 +361,9 @@ export const pictures = [
 ];
 
 // Text-free pictures need no fonts; skipping the system scan keeps runs fast and repeatable.
-export function render(source, kind) {
-  const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'jpg' ? '#FFFFFF' : undefined }).render();
+export function render(source, kind, width) {
+  const fitTo = width ? { mode: 'width', value: width } : undefined;
+  const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'jpg' ? '#FFFFFF' : undefined, fitTo }).render();
   if (kind === 'png') return image.asPng();
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86).data;
 }
@@ -382,10 +384,10 @@ function namedInSource(dir = join(root, 'app/src'), found = new Set()) {
 }
 
 function main() {
-  for (const [path, kind, source] of pictures) {
+  for (const [path, kind, source, renderWidth] of pictures) {
     const target = join(root, path);
     mkdirSync(dirname(target), { recursive: true });
-    const data = render(source, kind);
+    const data = render(source, kind, renderWidth);
     const width = Number(/width="(\d+)"/.exec(source)?.[1]);
     if (width <= 160 && data.length > ICON_LIMIT) throw new Error(`${path} is ${data.length} bytes, over the icon limit`);
     writeFileSync(target, data);

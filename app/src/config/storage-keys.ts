@@ -10,6 +10,8 @@ export interface StorageKeys {
   invitecode: string;
   /** the administrative-area list fetched at launch */
   areaList: unknown;
+  /** the server's version of the stored area list; sent at launch so a current list is not sent again */
+  areaListVersion: string;
   /** seconds left on the shared SMS countdown */
   timer: number;
   /** a party the plaintiff form asked the case-creation screen to drop */

@@ -4,7 +4,21 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 
-/** Serves the built client at "/" when it has been built; hashed assets forever, the rest revalidated. */
+/** How long a browser may keep a file of the built client without asking again. */
+function cacheControlOf(root: string, path: string): string {
+  // Everything under assets/ carries a content hash in its name.
+  if (path.startsWith(resolve(root, 'assets') + sep)) return 'public, max-age=31536000, immutable';
+  // The screens' pictures keep their names across versions: a day, so one page load fetches each once
+  // (the browser's own icon request included) and a changed picture shows by the next day.
+  if (path.startsWith(resolve(root, 'static') + sep)) return 'public, max-age=86400';
+  // index.html, the service worker and its manifest must never be kept stale.
+  return 'no-cache';
+}
+
+/**
+ * Serves the built client at "/" when it has been built: the build's brotli or gzip copy of a file
+ * when the browser takes it, hashed assets kept forever, the rest revalidated.
+ */
 export async function registerClient(app: FastifyInstance, settings: Settings): Promise<boolean> {
   const root = resolve(settings.CLIENT_DIR);
   if (!existsSync(resolve(root, 'index.html'))) return false;
@@ -14,11 +28,9 @@ export async function registerClient(app: FastifyInstance, settings: Settings): 
     cacheControl: false,
     dotfiles: 'ignore',
     wildcard: true,
+    preCompressed: true,
     setHeaders(reply, path) {
-      // Everything under assets/ carries a content hash in its name.
-      const immutable = path.startsWith(resolve(root, 'assets') + sep);
-      // index.html, the service worker and its manifest must never be kept stale.
-      reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(root, path));
     },
   });
   return true;

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
 import { useServer } from '../helper.js';
@@ -10,6 +11,13 @@ mkdirSync(join(client, 'assets'));
 writeFileSync(join(client, 'index.html'), '<!doctype html><title>衡舟</title>');
 writeFileSync(join(client, 'sw.js'), 'self.addEventListener("fetch", () => {});');
 writeFileSync(join(client, 'assets', 'index-3f9aB2cd.js'), 'console.log(1)');
+// as the build leaves it: brotli and gzip copies beside a script
+const script = `console.log(${JSON.stringify('衡舟'.repeat(400))})`;
+writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js'), script);
+writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.br'), brotliCompressSync(script));
+writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.gz'), gzipSync(script));
+mkdirSync(join(client, 'static/image'), { recursive: true });
+writeFileSync(join(client, 'static/image/logo.png'), Buffer.alloc(4096, 1));
 afterAll(() => rmSync(client, { recursive: true, force: true }));
 
 const server = useServer({ CLIENT_DIR: client });
@@ -19,12 +27,47 @@ describe('the built client', () => {
     ['/', 'text/html', 'no-cache'],
     ['/sw.js', 'javascript', 'no-cache'],
     ['/assets/index-3f9aB2cd.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/static/image/logo.png', 'image/png', 'public, max-age=86400'],
   ])('serves %s with the right caching', async (url, type, cache) => {
     const res = await server.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain(type);
     expect(res.headers['cache-control']).toBe(cache);
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends the build\'s compressed copy for Accept-Encoding "%s"', async (accept, encoding, decode) => {
+    const res = await server.inject({ method: 'GET', url: '/assets/entry-Zx81Qa0p.js', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode(res.rawPayload).toString()).toBe(script);
+  });
+
+  it('leaves pictures as they are', async () => {
+    const res = await server.inject({ method: 'GET', url: '/static/image/logo.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload).toHaveLength(4096);
+  });
+
+  it('compresses API answers above 1 KiB only, for browsers that take it', async () => {
+    const call = (method: string, accept: string) =>
+      server.inject({ method: 'POST', url: '/api.html', payload: { method }, headers: { 'accept-encoding': accept } });
+    const big = await call('user.getarealist', 'br, gzip');
+    expect(big.headers['content-encoding']).toBe('br');
+    expect(big.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).status).toBe(true);
+    const plain = await call('user.getarealist', '');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(plain.body).data).toEqual(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).data);
+    const small = await call('no.such.method', 'br, gzip');
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body).msg).toBe('接口不存在');
   });
 
   it('keeps the API routes in front of the files', async () => {
