@@ -28,9 +28,6 @@ export function launch(): void {
   });
 }
 
-/** An area-list answer; a server that versions the list names the version at the top level. */
-type AreaListAnswer = ApiResult<unknown> & { version?: unknown };
-
 /**
  * Fetches the area list once per version of it: with a stored list and its version the call sends
  * `version`, and a server holding the same version answers `data: null` (the stored list stays).
@@ -39,9 +36,7 @@ export function fetchAreaList(): void {
   const held = get('areaListVersion');
   // the list itself is not read back: it is large, and nothing here needs more than its presence
   const version = typeof held === 'string' && held !== '' && storageKeys().includes('areaList') ? held : undefined;
-  // The contract's fields for this method name none yet; a server that does not version the list ignores it.
-  const fields = (version ? { version } : {}) as Record<string, never>;
-  api.getAreaList(fields, (result: AreaListAnswer) => {
+  api.getAreaList(version ? { version } : {}, (result) => {
     if (!result.status) return;
     if (version && result.data === null) return;
     set('areaList', result.data);

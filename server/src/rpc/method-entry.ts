@@ -95,7 +95,7 @@ export interface AnyMethodSpec {
   handler: (ctx: never, fields: never) => Promise<Answer<unknown>>;
 }
 
-export const ok = <T>(data: T, msg = ''): Answer<T> => ({ status: true, msg, data });
+export const ok = <T>(data: T, msg = ''): Answer<T, never> => ({ status: true, msg, data });
 /** A success whose answer carries extra top-level fields. */
 export const okWith = <T, Top extends object>(data: T, top: Top, msg = ''): Answer<T, Top> => ({ status: true, msg, data, top });
 export const refuse = (msg: string, data: unknown = null): Answer<never> => ({ status: false, msg, data });

@@ -57,7 +57,7 @@ beforeAll(async () => {
     settings,
     services: createServices(db),
     table: {
-      'user.getarealist': method({ auth: 'public', fields: noFields, handler: async (ctx) => ok([{ id: String(ctx.userId ?? 'nobody'), name: '' }]) }),
+      'lawapi.getcate': method({ auth: 'public', fields: noFields, handler: async (ctx) => ok([{ id: ctx.userId ?? 0, name: ctx.userId ? 'someone' : 'nobody' }]) }),
       'user.info': method({
         auth: 'user',
         fields: noFields,
@@ -136,8 +136,8 @@ describe('the dispatcher over a small table', () => {
   });
 
   it('gives a public handler the caller when signed in, and nobody otherwise', async () => {
-    expect((await ask('user.getarealist')).data).toEqual([{ id: 'nobody', name: '' }]);
-    expect((await ask('user.getarealist', tokens.client)).data).toEqual([{ id: String(await idOf('13800000001')), name: '' }]);
+    expect((await ask('lawapi.getcate')).data).toEqual([{ id: 0, name: 'nobody' }]);
+    expect((await ask('lawapi.getcate', tokens.client)).data).toEqual([{ id: await idOf('13800000001'), name: 'someone' }]);
   });
 
   it("gives a lawyer handler the certified lawyer's record", async () => {

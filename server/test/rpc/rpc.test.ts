@@ -59,6 +59,16 @@ describe('configuration, areas, versions', () => {
     expect(rows.map((r) => r.id)).toEqual([1001, 1002]);
   });
 
+  it('leaves the area list out while the phone holds its current version', async () => {
+    const first = (await server.call('user.getarealist')) as { data: unknown; version?: string };
+    expect(first.version).toMatch(/^[\w-]{16}$/);
+    expect(await server.call('user.getarealist', { version: first.version })).toEqual({ status: true, msg: '', data: null, version: first.version });
+    for (const stale of ['old', 12, ['x']]) {
+      const again = (await server.call('user.getarealist', { version: stale })) as { data: unknown; version?: string };
+      expect([Array.isArray(again.data), again.version]).toEqual([true, first.version]);
+    }
+  });
+
   it('lists China\'s areas nested by province, city and county', async () => {
     const { status, data } = await server.call('user.getarealist');
     const provinces = data as AreaNode[];

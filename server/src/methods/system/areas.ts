@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
+import { z } from 'zod';
 import { areaList } from '@vant/area-data';
 import type { AreaNode } from '@hengzhou/contract';
-import { noFields } from '../../rpc/fields.js';
-import { ok, type FamilyTable } from '../../rpc/method-entry.js';
+import { okWith, type FamilyTable } from '../../rpc/method-entry.js';
 
 let cached: AreaNode[] | undefined;
 
@@ -21,6 +22,22 @@ export function areaTree(): AreaNode[] {
   return cached;
 }
 
+let version: string | undefined;
+
+/** A short digest of the list: it changes only when the area data does. */
+export function areaVersion(): string {
+  version ??= createHash('sha256').update(JSON.stringify(areaTree())).digest('base64url').slice(0, 16);
+  return version;
+}
+
 export const areaMethods: FamilyTable<'user.getarealist'> = {
-  'user.getarealist': { auth: 'public', fields: noFields, handler: async () => ok(areaTree()) },
+  'user.getarealist': {
+    auth: 'public',
+    // Anything but a short text is no version the phone could hold: the list goes out whole.
+    fields: z.object({ version: z.unknown().optional() }).transform((f) => ({ version: typeof f.version === 'string' ? f.version.slice(0, 64) : undefined })),
+    handler: async (_ctx, f) => {
+      const current = areaVersion();
+      return okWith(f.version === current ? null : areaTree(), { version: current });
+    },
+  },
 };
