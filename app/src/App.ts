@@ -1,4 +1,4 @@
-import type { ApiResult, AppVersionEntry } from '@hengzhou/contract';
+import type { AppVersionEntry } from '@hengzhou/contract';
 import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, storageKeys, type AppHooks } from './platform/index.js';
 import { api } from './backend/index.js';
 import { homeTab } from './config/routes.js';
