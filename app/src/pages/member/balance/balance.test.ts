@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen, type Screen } from '../../../../test/harness.js';
+import { openScreen, type ApiReply, type Screen } from '../../../../test/harness.js';
 
 const user = { id: 42, nickname: '张三', avatar: '', grade_name: '', balance: 66.8, mobile: '13800000001' };
 const signedIn = { userToken: 'tok' };
@@ -23,6 +23,49 @@ describe('commission account', () => {
     const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
     await screen.tap(title);
     expect(screen.route()).toBe(target);
+  });
+});
+
+describe('commission account before the person\'s record is here', () => {
+  /** user.info answers only when the test says so. */
+  function slowUser() {
+    let answer: (reply: ApiReply) => void = () => undefined;
+    const backend = { 'user.info': () => new Promise<ApiReply>((resolve) => (answer = resolve)) };
+    return { backend, answer: (reply: ApiReply) => answer(reply) };
+  }
+
+  it.each([
+    ['佣金提现', 'pages/member/balance/withdraw_cash'],
+    ['我的好友', 'pages/member/invite/list'],
+    ['佣金记录', 'pages/member/balance/details'],
+    ['提现记录', 'pages/member/balance/cashlist'],
+    ['我的银行卡', 'pages/member/balance/bankcard'],
+  ])('"%s" opens %s at once', async (title, target) => {
+    const { backend } = slowUser();
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend });
+    await screen.tap(title);
+    expect(screen.route()).toBe(target);
+  });
+
+  it('"好友案件" waits under a loading indicator and opens with the id once it arrives', async () => {
+    const { backend, answer } = slowUser();
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend });
+    await screen.tap('好友案件');
+    expect(screen.loading()).toBe(true);
+    expect(screen.route()).toBe('pages/member/balance/index');
+    answer({ status: true, data: user });
+    await screen.settle();
+    expect(screen.loading()).toBe(false);
+    expect(screen.address()).toBe('#/pages/member/case/index?type=1&id=42');
+  });
+
+  it('"好友案件" without a record says why and asks again on the next tap', async () => {
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: false, msg: '登录已过期' } } });
+    await screen.tap('好友案件');
+    expect(screen.toasts.at(-1)).toEqual({ title: '登录已过期', icon: 'error' });
+    expect(screen.loading()).toBe(false);
+    expect(screen.route()).toBe('pages/member/balance/index');
+    expect(screen.calls.filter((c) => c.method === 'user.info')).toHaveLength(2);
   });
 });
 
