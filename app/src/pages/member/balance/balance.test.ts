@@ -77,7 +77,7 @@ describe('recharge', () => {
     return screen;
   }
 
-  it.each(['', '0', 'abc', '-100', '0.001', '0.00', '1e3', '12.'])('refuses "%s" with "请输入要充值的金额"', async (money) => {
+  it.each(['', '0', 'abc', '-100', '0.001', '0.00', '1e400', '1e-3', '1.005', '.', '12abc'])('refuses "%s" with "请输入要充值的金额"', async (money) => {
     const screen = await pay(money);
     expect(screen.toasts.at(-1)).toEqual({ title: '请输入要充值的金额', icon: 'error' });
     expect(screen.route()).toBe('pages/member/balance/recharge');
@@ -87,6 +87,11 @@ describe('recharge', () => {
     ['12.50', '12.5'],
     [' 8 ', '8'],
     ['0.01', '0.01'],
+    ['.5', '0.5'],
+    ['1e2', '100'],
+    ['1e3', '1000'],
+    ['12.', '12'],
+    ['0.29', '0.29'],
   ])('"%s" opens the payment screen with recharge %s and type 2', async (money, amount) => {
     const screen = await pay(money);
     expect(screen.route()).toBe('pages/goods/payment/index');
