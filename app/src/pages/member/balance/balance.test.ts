@@ -3,6 +3,14 @@ import { openScreen, type ApiReply, type Screen } from '../../../../test/harness
 
 const user = { id: 42, nickname: '张三', avatar: '', grade_name: '', balance: 66.8, mobile: '13800000001' };
 const signedIn = { userToken: 'tok' };
+/** The entries that name nobody, with the routes they open. */
+const entryRoutes = [
+  ['佣金提现', 'pages/member/balance/withdraw_cash'],
+  ['我的好友', 'pages/member/invite/list'],
+  ['佣金记录', 'pages/member/balance/details'],
+  ['提现记录', 'pages/member/balance/cashlist'],
+  ['我的银行卡', 'pages/member/balance/bankcard'],
+];
 
 describe('commission account', () => {
   it('shows the balance and opens "好友案件" with the person\'s own id', async () => {
@@ -12,14 +20,7 @@ describe('commission account', () => {
     expect(screen.address()).toBe('#/pages/member/case/index?type=1&id=42');
   });
 
-  it.each([
-    ['佣金提现', 'pages/member/balance/withdraw_cash'],
-    ['我的好友', 'pages/member/invite/list'],
-    ['佣金记录', 'pages/member/balance/details'],
-    ['提现记录', 'pages/member/balance/cashlist'],
-    ['我的银行卡', 'pages/member/balance/bankcard'],
-    ['充值', 'pages/member/balance/recharge'],
-  ])('"%s" opens %s', async (title, target) => {
+  it.each([...entryRoutes, ['充值', 'pages/member/balance/recharge']])('"%s" opens %s', async (title, target) => {
     const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
     await screen.tap(title);
     expect(screen.route()).toBe(target);
@@ -34,13 +35,7 @@ describe('commission account before the person\'s record is here', () => {
     return { backend, answer: (reply: ApiReply) => answer(reply) };
   }
 
-  it.each([
-    ['佣金提现', 'pages/member/balance/withdraw_cash'],
-    ['我的好友', 'pages/member/invite/list'],
-    ['佣金记录', 'pages/member/balance/details'],
-    ['提现记录', 'pages/member/balance/cashlist'],
-    ['我的银行卡', 'pages/member/balance/bankcard'],
-  ])('"%s" opens %s at once', async (title, target) => {
+  it.each(entryRoutes)('"%s" opens %s at once', async (title, target) => {
     const { backend } = slowUser();
     const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend });
     await screen.tap(title);
