@@ -48,6 +48,8 @@ export interface OpenOptions {
   pushId?: string;
   /** how the share sheet answers ('shared' by default) */
   shareOutcome?: 'shared' | 'copied' | 'cancelled' | 'failed';
+  /** how the share sheet answers a picture ('unsupported' by default: this phone shares no files) */
+  imageShareOutcome?: 'shared' | 'cancelled' | 'failed' | 'unsupported';
   /** false: window.close() fails, so quitting shows the exit screen */
   closable?: boolean;
 }
@@ -112,6 +114,8 @@ export interface Screen {
   opened: string[];
   /** links handed to the share sheet */
   shared: { title: string; url: string }[];
+  /** pictures offered to the share sheet as files, whether it took them or not */
+  sharedImages: { title: string; url: string }[];
   /** numbers dialled */
   dialled: string[];
   /** sockets the app opened */
@@ -233,6 +237,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     calls: [],
     opened: [],
     shared: [],
+    sharedImages: [],
     dialled: [],
     sockets: [],
     quit: false,
@@ -419,6 +424,10 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     async share(link) {
       screen.shared.push(link);
       return o.shareOutcome ?? 'shared';
+    },
+    async shareImage(image) {
+      screen.sharedImages.push(image);
+      return o.imageShareOutcome ?? 'unsupported';
     },
     appAddress: () => 'http://127.0.0.1:8080/',
     dial: (tel) => void screen.dialled.push(tel.replace(/^tel:/, '')),

@@ -1,18 +1,22 @@
+import type { FieldsOf, ShroffCategory, ShroffItem, ShroffSubKind, ShroffTap } from '@hengzhou/contract';
 import { leadingNumber } from './numbers.js';
 
-/** What the appraisal rules need of a fee item record from the price list. */
-export interface AppraisalItem {
-  readonly id: number | string;
-  readonly money: number | string;
-  readonly unit: string;
-  /** Units chosen, as the backend reports it. */
-  readonly num: number;
-}
+/** The contract's records as the screens read them: their ids and prices may also come as text. */
+type OrText<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | string };
 
+/** A priced item of the appraisal list. */
+export type FeeItem = OrText<ShroffItem, 'id' | 's_id' | 'money'>;
+/** A sub-kind of a category. */
+export type SubKind = OrText<ShroffSubKind, 's_id'>;
 /** A category of the price list with its sub-kinds. */
+export type Category = OrText<Omit<ShroffCategory, 'sub'>, 'p_id'> & { sub: SubKind[] };
+
+/** What the appraisal rules need of an item: its id, price, unit and the units chosen. */
+export type AppraisalItem = Readonly<Pick<FeeItem, 'id' | 'money' | 'unit' | 'num'>>;
+/** What the appraisal rules need of a category. */
 export interface AppraisalCategory {
-  readonly p_id: number | string;
-  readonly sub: readonly { readonly s_id: number | string }[];
+  readonly p_id: Category['p_id'];
+  readonly sub: readonly Readonly<Pick<SubKind, 's_id'>>[];
 }
 
 /** Price of one unit: the leading number of `money`. */
@@ -26,7 +30,7 @@ export function priceText(item: AppraisalItem): string {
 }
 
 /** "+" (1) or "-" (0) on an item. */
-export type AppraisalTap = 0 | 1;
+export type AppraisalTap = ShroffTap;
 
 export interface Selection<T extends AppraisalItem> {
   readonly list: readonly T[];
@@ -74,7 +78,7 @@ export function selectionChange(
   category: AppraisalCategory,
   item: AppraisalItem,
   type: AppraisalTap,
-): { p_id: AppraisalCategory['p_id']; s_id: AppraisalItem['id']; type: AppraisalTap } {
+): FieldsOf<'lawapi.saveshrofftmp'> {
   return { p_id: category.p_id, s_id: item.id, type };
 }
 

@@ -21,6 +21,9 @@ export const RULE_LINKS = {
   trafficStatute: { label: '法条', text: '《人身损害赔偿司法解释》', type: 11 },
 } as const;
 
+/** One rule-text link: row label, row text and kind. */
+export type RuleLink = (typeof RULE_LINKS)[keyof typeof RULE_LINKS];
+
 /** Kinds 10 and 11 stand for the second text filed under kinds 3 and 5. */
 const SECOND_RECORD_OF: Readonly<Record<number, number>> = { 10: 3, 11: 5 };
 

@@ -14,7 +14,7 @@ export {
 } from './lawyer-fee.js';
 export { arbitrationFees, type ArbitrationResult } from './arbitration.js';
 export {
-  type AppraisalItem, type AppraisalCategory, type AppraisalTap, type Selection, unitPrice, priceText, tapItem,
+  type AppraisalItem, type AppraisalCategory, type AppraisalTap, type FeeItem, type Category, type SubKind, type Selection, unitPrice, priceText, tapItem,
   tapSummaryItem, selectionTotal, selectionChange, subKindPosition,
 } from './appraisal.js';
 export {
@@ -28,4 +28,4 @@ export {
   type TrafficInput, type TrafficResult, type DependantCheck,
 } from './traffic.js';
 export { WORK_INJURY_KINDS, workInjury, type WorkInjuryInput, type WorkInjuryResult, type WorkInjuryStep } from './work-injury.js';
-export { CALCULATOR_ENTRIES, RULE_LINKS, ruleTextRequest } from './hub.js';
+export { CALCULATOR_ENTRIES, RULE_LINKS, ruleTextRequest, type RuleLink } from './hub.js';

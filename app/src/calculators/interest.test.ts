@@ -45,6 +45,15 @@ describe('interest over a period', () => {
     expect(interest({ ...base, ...change }).rows).toEqual([]);
   });
 
+  it.each(['.', '1.2.3', '12abc'])('spells a principal of %j that is not a number as "零元整", and its figures are NaN', (price) => {
+    expect(interest({ ...base, price }).upperCase).toBe('零元整');
+    expect(shown({ price })).toEqual(['NaN元', 'NaN元']);
+  });
+
+  it.each(['1e400', '-1e400'])('shows no result rows for a principal of %s, too large to be finite', (price) => {
+    expect(interest({ ...base, price })).toMatchObject({ upperCase: '零元整', rows: [] });
+  });
+
   it('always spells the principal, "零元整" while it is empty', () => {
     expect(interest({ ...base, price: '' }).upperCase).toBe('零元整');
     expect(interest(base).upperCase).toBe('壹万元整');

@@ -1,6 +1,6 @@
 import { fixed4, leadingInt, leadingNumber, plain, readNumber } from './numbers.js';
 import { type DateRange, dayCount, shiftYears } from './dates.js';
-import { upperCaseAmount } from './upper-case.js';
+import { isInfinite, upperCaseRow } from './upper-case.js';
 import { type ResultRow, row } from './result.js';
 
 /** Days in a year (`type3`). */
@@ -67,11 +67,11 @@ export function interest(input: InterestInput): InterestResult {
   const kind = INTEREST_RATE_KINDS[input.index] ?? INTEREST_RATE_KINDS[0];
   const multiplier = MULTIPLIERS[input.index2] ?? MULTIPLIERS[0];
   const result = {
-    upperCase: upperCaseAmount(input.price),
+    upperCase: upperCaseRow(input.price),
     rateUnit: kind.unit,
     customMultiplier: multiplier.times === null,
   };
-  if (input.price === '' || input.enddate === '') return { ...result, rows: [] };
+  if (input.price === '' || input.enddate === '' || isInfinite(input.price)) return { ...result, rows: [] };
 
   const principal = readNumber(input.price);
   const yearDays = (YEAR_DAYS[input.index3] ?? YEAR_DAYS[0]).days;

@@ -26,6 +26,14 @@ describe('breach-of-contract penalty', () => {
     expect(penalty({ ...base, ...change }).rows).toEqual([]);
   });
 
+  it.each(['.', '1.2.3', '12abc'])('spells a principal of %j that is not a number as "零元整"', (price) => {
+    expect(penalty({ ...base, price }).upperCase).toBe('零元整');
+  });
+
+  it.each(['1e400', '-1e400'])('shows no result rows for a principal of %s, too large to be finite', (price) => {
+    expect(penalty({ ...base, price })).toMatchObject({ upperCase: '零元整', rows: [] });
+  });
+
   it('always spells the principal and shows the unit of the rate kind', () => {
     expect(PENALTY_RATE_KINDS.map((k) => k.name)).toEqual(['日利率', '月利率', '年利率']);
     expect([0, 1, 2].map((index) => penalty({ ...base, index }).rateUnit)).toEqual(['%/日', '%/月', '%/年']);

@@ -1,6 +1,6 @@
 import { fixed2, fixed4, leadingNumber, readNumber } from './numbers.js';
 import { type DateRange, dayCount, shiftYears } from './dates.js';
-import { upperCaseAmount } from './upper-case.js';
+import { isInfinite, upperCaseRow } from './upper-case.js';
 import { type ResultRow, row } from './result.js';
 
 /** Rate kinds (`type`) with the unit shown after the agreed rate. */
@@ -43,8 +43,8 @@ export function dailyRate(index: number, rate: string): string {
 /** What the penalty screen shows; the result rows need a principal, a rate and an end date. */
 export function penalty(input: PenaltyInput): PenaltyResult {
   const kind = PENALTY_RATE_KINDS[input.index] ?? PENALTY_RATE_KINDS[0];
-  const result = { upperCase: upperCaseAmount(input.price), rateUnit: kind.unit };
-  if (input.price === '' || input.rate === '' || input.enddate === '') return { ...result, rows: [] };
+  const result = { upperCase: upperCaseRow(input.price), rateUnit: kind.unit };
+  if (input.price === '' || input.rate === '' || input.enddate === '' || isInfinite(input.price)) return { ...result, rows: [] };
   const day = dayCount(input.date, input.enddate);
   const rate2 = dailyRate(input.index, input.rate);
   const berach = fixed2((readNumber(input.price) * day * readNumber(rate2)) / 100);

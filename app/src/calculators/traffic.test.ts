@@ -100,22 +100,28 @@ describe('the dependant list', () => {
   it.each([
     ['10', '2', null],
     [' 0 ', '1', null],
+    ['65.5', '2', null],
+    ['-5', '2', null],
+    ['2e1', '2', null],
+    ['10.5', '2.5', null],
+    ['10', '1.5', null],
     ['', '2', '请输入正确的年龄'],
+    ['  ', '2', '请输入正确的年龄'],
     ['abc', '2', '请输入正确的年龄'],
-    ['-5', '2', '请输入正确的年龄'],
-    ['10.5', '2', '请输入正确的年龄'],
+    ['10岁', '2', '请输入正确的年龄'],
     ['', '', '请输入正确的年龄'],
     ['10', '0', '请输入正确的抚养人数'],
     ['10', '00', '请输入正确的抚养人数'],
+    ['10', '0.5', '请输入正确的抚养人数'],
     ['10', '', '请输入正确的抚养人数'],
     ['10', '两', '请输入正确的抚养人数'],
-    ['10', '1.5', '请输入正确的抚养人数'],
+    ['10', '.5', '请输入正确的抚养人数'],
   ])('age %j with %j supporters: %s', (old, num, message) => {
     const check = validateDependant(old, num);
     expect(check.ok ? null : check.message).toBe(message);
   });
 
-  it('saves the checked entry without surrounding space', () => {
-    expect(validateDependant(' 10 ', '2 ')).toEqual({ ok: true, entry: dep('10', '2') });
+  it('saves the entry as typed', () => {
+    expect(validateDependant(' 65.5 ', '2 ')).toEqual({ ok: true, entry: dep(' 65.5 ', '2 ') });
   });
 });

@@ -130,15 +130,20 @@ export function trafficCompensation(input: TrafficInput): TrafficResult {
   return { dependantsText: dependantsText(input.foster), rows };
 }
 
-/** What the dependant form may save: whole-number age, and at least one supporter. */
+/**
+ * What the dependant form may save: an age and a count that read as numbers, the count not 0 as
+ * the formulas read it (its leading whole number), so the dependants' figure never divides by 0.
+ * The entry keeps the texts as typed; the formulas take their leading whole numbers (65.5 is 65).
+ */
 export type DependantCheck = { readonly ok: true; readonly entry: Dependant } | { readonly ok: false; readonly message: string };
 
-const WHOLE = /^\d+$/;
+const isNumber = (text: string) => text.trim() !== '' && !Number.isNaN(readNumber(text));
 
 export function validateDependant(old: string, num: string): DependantCheck {
-  if (!WHOLE.test(old.trim())) return { ok: false, message: '请输入正确的年龄' };
-  if (!WHOLE.test(num.trim()) || Number(num.trim()) === 0) return { ok: false, message: '请输入正确的抚养人数' };
-  return { ok: true, entry: { old: old.trim(), num: num.trim() } };
+  if (!isNumber(old)) return { ok: false, message: '请输入正确的年龄' };
+  const count = leadingInt(num);
+  if (!isNumber(num) || Number.isNaN(count) || count === 0) return { ok: false, message: '请输入正确的抚养人数' };
+  return { ok: true, entry: { old, num } };
 }
 
 /** Saving the form: an edited entry (at `index`) is taken out first, the entry then goes to the end. */

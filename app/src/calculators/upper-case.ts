@@ -37,3 +37,17 @@ export function upperCaseAmount(amount: string | number): string {
   if (text === '整') text = '零元整';
   return prefix + text;
 }
+
+/**
+ * The "大写" row of the interest and penalty screens, which is always shown: a principal that is
+ * not a finite number spells no digit and reads "零元整", like an empty one.
+ */
+export function upperCaseRow(amount: string): string {
+  return upperCaseAmount(amount) || '零元整';
+}
+
+/** A principal too large to be finite ("1e400") gives no results, like any other amount the rules cannot take. */
+export function isInfinite(amount: string): boolean {
+  const value = readNumber(amount);
+  return value === Infinity || value === -Infinity;
+}

@@ -21,6 +21,9 @@ export interface PagedListOptions<Row> {
   onError?(result: ApiResult): void;
 }
 
+/** A paged list's footer state: more can be loaded, a page is on its way, or there is none after. */
+export type LoadStatus = 'more' | 'loading' | 'noMore';
+
 export interface PagedList<Row> {
   readonly rows: Row[];
   readonly page: number;
@@ -29,6 +32,8 @@ export interface PagedList<Row> {
   readonly finished: boolean;
   /** true once the first page has arrived (so "暂无数据" is not shown while loading) */
   readonly loaded: boolean;
+  /** what a load-more footer shows */
+  readonly status: LoadStatus;
   /** drops the rows and loads page 1; replies of earlier starts are ignored */
   restart(): void;
   /** loads the next page when the reported total or last page allows */
@@ -44,6 +49,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     loading: false,
     finished: false,
     loaded: false,
+    get status(): LoadStatus {
+      return list.loading ? 'loading' : list.finished ? 'noMore' : 'more';
+    },
     restart() {
       generation += 1;
       list.rows = [];

@@ -219,6 +219,20 @@ export function shareRoute(o: { title: string; route: string }): Promise<ShareOu
   return drivers().share({ title: o.title, url: `${drivers().appAddress()}#${route}` });
 }
 
+/**
+ * Shares a picture at an http(s) address: as a file through the system share sheet where there is
+ * one, otherwise the address opens outside the app, where the picture can be saved and sent on.
+ * Addresses of other schemes (data:, javascript: …) are refused.
+ */
+export async function shareImage(o: { title: string; url: string }): Promise<'shared' | 'cancelled' | 'opened' | 'refused'> {
+  const url = o.url.trim();
+  if (!/^https?:\/\//i.test(url)) return 'refused';
+  const outcome = await drivers().shareImage({ title: o.title, url });
+  if (outcome === 'shared' || outcome === 'cancelled') return outcome;
+  drivers().openURL(url);
+  return 'opened';
+}
+
 /** Leaves the app (the exit screen stands in when the browser keeps the window). */
 export function quitApp(): void {
   requireRuntime('quitApp')?.quit();

@@ -75,6 +75,36 @@ async function shareWithBrowser(link: { title: string; url: string }): Promise<S
   }
 }
 
+/** A picture handed to the share sheet as a file; 'unsupported' where the sheet takes no files (or none is there). */
+export type ImageShareOutcome = Exclude<ShareOutcome, 'copied'> | 'unsupported';
+
+/** The file name a shared picture carries: the last part of its path, or "poster.png". */
+function pictureName(url: string): string {
+  const last = new URL(url).pathname.split('/').pop() ?? '';
+  return /^[\w.-]+\.(png|jpe?g|gif|webp)$/i.test(last) ? last : 'poster.png';
+}
+
+async function shareImageWithBrowser(image: { title: string; url: string }): Promise<ImageShareOutcome> {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return 'unsupported';
+  let file: File;
+  try {
+    const response = await fetch(image.url);
+    if (!response.ok) return 'unsupported';
+    const blob = await response.blob();
+    file = new File([blob], pictureName(image.url), { type: blob.type || 'image/png' });
+  } catch {
+    return 'unsupported';
+  }
+  if (!navigator.canShare({ files: [file] })) return 'unsupported';
+  try {
+    await navigator.share({ files: [file], title: image.title });
+    return 'shared';
+  } catch (error) {
+    // NotAllowedError too: the tap's permission may have lapsed while the picture was fetched
+    return error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'unsupported';
+  }
+}
+
 /** Everything the platform takes from the browser; tests replace any part. */
 export interface Drivers {
   storage: StorageDriver;
@@ -88,6 +118,8 @@ export interface Drivers {
   openURL(url: string): void;
   /** hands a link to the system's share sheet, or copies it where there is none */
   share(link: { title: string; url: string }): Promise<ShareOutcome>;
+  /** hands the picture at an http(s) address to the share sheet as a file */
+  shareImage(image: { title: string; url: string }): Promise<ImageShareOutcome>;
   /** the address the app itself is served from, without its `#/route` part */
   appAddress(): string;
   dial(tel: string): void;
@@ -216,6 +248,7 @@ export function browserDrivers(): Drivers {
     socket: webSocket,
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     share: shareWithBrowser,
+    shareImage: shareImageWithBrowser,
     appAddress: () => `${location.origin}${location.pathname}`,
     dial: (tel) => void (location.href = tel),
     closeWindow() {

@@ -1,7 +1,7 @@
 /** The phone platform: page stack, chrome, feedback and device services over the browser. */
 export * from './types.js';
 export { startApp, type StartOptions, type PlatformApp } from './app.js';
-export { installDrivers, browserDrivers, type Drivers, type HttpRequest, type UploadRequest, type SocketLike, type StorageDriver, type AddressDriver, type ShareOutcome } from './drivers.js';
+export { installDrivers, browserDrivers, type Drivers, type HttpRequest, type UploadRequest, type SocketLike, type StorageDriver, type AddressDriver, type ShareOutcome, type ImageShareOutcome } from './drivers.js';
 export * from './navigation.js';
 export * from './lifecycle.js';
 export * from './chrome.js';

@@ -4,7 +4,7 @@ import { memberTab } from '../../config/routes.js';
 import { switchTab } from '../../helpers/navigation.js';
 import { get, isSignedIn, set } from '../../helpers/storage.js';
 import { isValidMobile } from '../../helpers/mobile.js';
-import { resumeCountdown } from './sms-countdown.js';
+import { countdownView, resumeCountdown } from './sms-countdown.js';
 import { createSmsSender } from './sms-sender.js';
 
 export interface CodeScreenOptions {
@@ -43,6 +43,11 @@ export function useCodeScreen(o: CodeScreenOptions): CodeScreen {
     resumeCountdown();
   });
   return { sendCode: () => send(o.mobile()), canSend: () => isValidMobile(o.mobile()) };
+}
+
+/** The state every SMS-code screen starts from: the number, the code and the shared countdown. */
+export function codeFormState() {
+  return { maxMobile: 11, mobile: '', code: '', ...countdownView() };
 }
 
 /** The fields with the stored invitation code added, when there is one. */

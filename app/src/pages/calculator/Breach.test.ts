@@ -40,6 +40,15 @@ describe('penalty screen', () => {
   });
 
   it.each([
+    ['12abc', '零元整', ['31天', '0.0500%', 'NaN元']],
+    ['1e400', '零元整', [undefined, undefined, undefined]],
+  ])('a principal of %s reads %s in "大写"', async (price, words, expected) => {
+    const screen = await penaltyScreen({ price, rate: '0.05', start: '2024-01-01', end: '2024-01-31' });
+    expect(rowValue(screen, '大写')).toBe(words);
+    expect(results(screen)).toEqual(expected);
+  });
+
+  it.each([
     [0, '%/日'],
     [1, '%/月'],
     [2, '%/年'],

@@ -1,29 +1,8 @@
 /** Backend records of the rule-text and appraisal screens, read from answers the screens cannot trust blindly. */
+import type { CalcRuleRecord } from '@hengzhou/contract';
+import type { Category, FeeItem, SubKind } from '../../calculators/index.js';
 
-export interface RuleText {
-  title: string;
-  content: string;
-}
-
-export interface SubKind {
-  s_id: number | string;
-  s_name: string;
-}
-
-export interface Category {
-  p_id: number | string;
-  p_name: string;
-  sub: SubKind[];
-}
-
-export interface FeeItem {
-  id: number | string;
-  s_id: number | string;
-  note: string;
-  money: number | string;
-  unit: string;
-  num: number;
-}
+export type { Category, FeeItem, SubKind };
 
 type Fields = Record<string, unknown>;
 
@@ -33,7 +12,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
 const list = (v: unknown): Fields[] => (Array.isArray(v) ? v.filter(isFields) : []);
 
 /** `data` or `data2` of a getcalrule answer, or null when it is not a rule-text record. */
-export function ruleTextOf(data: unknown, record: 'data' | 'data2'): RuleText | null {
+export function ruleTextOf(data: unknown, record: 'data' | 'data2'): CalcRuleRecord | null {
   const value = isFields(data) ? data[record] : undefined;
   if (!isFields(value) || typeof value.content !== 'string') return null;
   return { title: text(value.title), content: value.content };

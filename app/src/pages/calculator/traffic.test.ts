@@ -105,6 +105,18 @@ describe('dependant list and form', () => {
     expect(rowValue(screen, '抚养费赔偿')).toBe('205870.00 元');
   });
 
+  it('takes a dependant aged 65.5 as typed and counts the leading whole years', async () => {
+    const screen = await traffic({ registration: 0, outcome: 5, age: '62' });
+    await screen.tap('被抚养人');
+    await screen.tap('添加被抚养人');
+    await screen.type('请输入年龄', '65.5');
+    await screen.type('请输入抚养人数', '2');
+    await screen.tap('保存');
+    await screen.back();
+    expect(rowValue(screen, '被抚养人')).toBe('65.5岁 2人');
+    expect(shown(screen)).toEqual(['伤残赔偿 125733.60 元', '抚养费赔偿 48681.00 元', '合计 174414.60 元']);
+  });
+
   it('editing the first of three moves it to the end of the list', async () => {
     const screen = await withDependants([{ old: '10', num: '2' }, { old: '70', num: '1' }, { old: '30', num: '2' }]);
     await screen.tap('被抚养人年龄：10岁');

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen, type Screen } from '../../../../test/harness.js';
+import { openScreen, type ApiReply, type Screen } from '../../../../test/harness.js';
 
 const user = { id: 42, nickname: '张三', avatar: '', grade_name: '', balance: 66.8, mobile: '13800000001' };
 const signedIn = { userToken: 'tok' };
+/** The entries that name nobody, with the routes they open. */
+const entryRoutes = [
+  ['佣金提现', 'pages/member/balance/withdraw_cash'],
+  ['我的好友', 'pages/member/invite/list'],
+  ['佣金记录', 'pages/member/balance/details'],
+  ['提现记录', 'pages/member/balance/cashlist'],
+  ['我的银行卡', 'pages/member/balance/bankcard'],
+];
 
 describe('commission account', () => {
   it('shows the balance and opens "好友案件" with the person\'s own id', async () => {
@@ -12,17 +20,47 @@ describe('commission account', () => {
     expect(screen.address()).toBe('#/pages/member/case/index?type=1&id=42');
   });
 
-  it.each([
-    ['佣金提现', 'pages/member/balance/withdraw_cash'],
-    ['我的好友', 'pages/member/invite/list'],
-    ['佣金记录', 'pages/member/balance/details'],
-    ['提现记录', 'pages/member/balance/cashlist'],
-    ['我的银行卡', 'pages/member/balance/bankcard'],
-    ['充值', 'pages/member/balance/recharge'],
-  ])('"%s" opens %s', async (title, target) => {
+  it.each([...entryRoutes, ['充值', 'pages/member/balance/recharge']])('"%s" opens %s', async (title, target) => {
     const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: true, data: user } } });
     await screen.tap(title);
     expect(screen.route()).toBe(target);
+  });
+});
+
+describe('commission account before the person\'s record is here', () => {
+  /** user.info answers only when the test says so. */
+  function slowUser() {
+    let answer: (reply: ApiReply) => void = () => undefined;
+    const backend = { 'user.info': () => new Promise<ApiReply>((resolve) => (answer = resolve)) };
+    return { backend, answer: (reply: ApiReply) => answer(reply) };
+  }
+
+  it.each(entryRoutes)('"%s" opens %s at once', async (title, target) => {
+    const { backend } = slowUser();
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend });
+    await screen.tap(title);
+    expect(screen.route()).toBe(target);
+  });
+
+  it('"好友案件" waits under a loading indicator and opens with the id once it arrives', async () => {
+    const { backend, answer } = slowUser();
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend });
+    await screen.tap('好友案件');
+    expect(screen.loading()).toBe(true);
+    expect(screen.route()).toBe('pages/member/balance/index');
+    answer({ status: true, data: user });
+    await screen.settle();
+    expect(screen.loading()).toBe(false);
+    expect(screen.address()).toBe('#/pages/member/case/index?type=1&id=42');
+  });
+
+  it('"好友案件" without a record says why and asks again on the next tap', async () => {
+    const screen = await openScreen('pages/member/balance/index', { storage: signedIn, backend: { 'user.info': { status: false, msg: '登录已过期' } } });
+    await screen.tap('好友案件');
+    expect(screen.toasts.at(-1)).toEqual({ title: '登录已过期', icon: 'error' });
+    expect(screen.loading()).toBe(false);
+    expect(screen.route()).toBe('pages/member/balance/index');
+    expect(screen.calls.filter((c) => c.method === 'user.info')).toHaveLength(2);
   });
 });
 
@@ -34,7 +72,7 @@ describe('recharge', () => {
     return screen;
   }
 
-  it.each(['', '0', 'abc', '-100', '0.001', '0.00', '1e3', '12.'])('refuses "%s" with "请输入要充值的金额"', async (money) => {
+  it.each(['', '0', 'abc', '-100', '0.001', '0.00', '1e400', '1e-3', '1.005', '.', '12abc'])('refuses "%s" with "请输入要充值的金额"', async (money) => {
     const screen = await pay(money);
     expect(screen.toasts.at(-1)).toEqual({ title: '请输入要充值的金额', icon: 'error' });
     expect(screen.route()).toBe('pages/member/balance/recharge');
@@ -44,6 +82,11 @@ describe('recharge', () => {
     ['12.50', '12.5'],
     [' 8 ', '8'],
     ['0.01', '0.01'],
+    ['.5', '0.5'],
+    ['1e2', '100'],
+    ['1e3', '1000'],
+    ['12.', '12'],
+    ['0.29', '0.29'],
   ])('"%s" opens the payment screen with recharge %s and type 2', async (money, amount) => {
     const screen = await pay(money);
     expect(screen.route()).toBe('pages/goods/payment/index');

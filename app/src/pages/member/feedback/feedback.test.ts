@@ -109,4 +109,16 @@ describe('feedback', () => {
     expect(screen.state()?.imgList).toEqual([]);
     expect(screen.toasts.at(-1)?.title).toBe('仅支持图片文件');
   });
+
+  it.each([0, 1, 2])('previews every picture starting at the tapped one (%i), and counts from it', async (tapped) => {
+    let n = 0;
+    const screen = await open({ images: [['a.png'], ['b.png'], ['c.png']], backend: { 'images.upload': () => ({ status: true, data: { url: `uploads/p${++n}.png` } }) } });
+    for (let i = 0; i < 3; i++) {
+      await screen.tapEl('.camera');
+      await screen.advance(250);
+    }
+    [...(screen.page()?.querySelectorAll<HTMLElement>('img.picture') ?? [])][tapped].click();
+    await screen.settle();
+    expect(screen.has(`${tapped + 1} / 3`)).toBe(true);
+  });
 });

@@ -23,4 +23,23 @@ describe('invitation', () => {
     await screen.tap('保存海报分享给好友');
     expect(screen.opened).toEqual([]);
   });
+
+  it('hands an http(s) PNG poster to the system share sheet as a picture where the phone has one', async () => {
+    const poster = 'http://127.0.0.1:8080/poster/7.png';
+    const screen = await openScreen(route, {
+      storage: { userToken: 'tok' },
+      backend: { 'user.createposter': { status: true, data: { url: poster, invitecode: 'HZ7K2Q' } } },
+      imageShareOutcome: 'shared',
+    });
+    await screen.tap('保存海报分享给好友');
+    expect(screen.sharedImages).toEqual([{ title: '邀请好友', url: poster }]);
+    expect(screen.opened).toEqual([]);
+  });
+
+  it.each(['data:image/png;base64,iVBORw0KGgo=', 'javascript:alert(1)'])('keeps refusing a poster at %s', async (url) => {
+    const screen = await openScreen(route, { storage: { userToken: 'tok' }, backend: { 'user.createposter': { status: true, data: { url, invitecode: 'HZ7K2Q' } } } });
+    await screen.tap('保存海报分享给好友');
+    expect(screen.toasts.at(-1)).toEqual({ title: '海报生成中，请稍后', icon: 'error' });
+    expect([screen.sharedImages, screen.opened]).toEqual([[], []]);
+  });
 });
