@@ -227,4 +227,6 @@ export interface ChatMessageRecord {
   head_image: string;
   /** display text */
   ctime: string;
+  /** 1 once the other side has opened the conversation after this message (read receipt), else 0 */
+  seen: 0 | 1;
 }
