@@ -17,6 +17,8 @@ export interface ConfigRecord {
   shop_name?: string;
   user_agreement_id?: number | string;
   privacy_policy_id?: number | string;
+  /** port of the chat server's sockets (7272 unless the server says otherwise) */
+  chat_port?: number;
   [field: string]: unknown;
 }
 

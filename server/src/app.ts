@@ -86,7 +86,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const routeContext = { db, settings, services };
   registerRpc(app, { ...routeContext, table: methodTable });
-  registerConfig(app);
+  registerConfig(app, settings);
   registerCaptcha(app, services, settings);
   registerUploadFiles(app, db, settings);
   registerFamilyRoutes(app, routeContext, families);
