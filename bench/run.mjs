@@ -54,3 +54,6 @@ console.log(`  ratio (getarealist / bare)                   ${(areaRps / bareRps
 await app.close();
 await bare.close();
 rmSync(dataDir, { recursive: true, force: true });
+
+// The chat server's relay, measured by its own script.
+await import('./chat.mjs');

@@ -8,7 +8,7 @@ import { loadSettings, SettingsError, type Settings } from './settings.js';
  * process). Answers the listening backend, which closes the chat server with it, or undefined after
  * telling `report` why it could not start (a bad setting, a port in use).
  */
-export async function start(env: NodeJS.ProcessEnv, report: (line: string) => void): Promise<FastifyInstance | undefined> {
+export async function start(env: NodeJS.ProcessEnv, report: (line: string) => void, o: { logger?: boolean } = {}): Promise<FastifyInstance | undefined> {
   let settings: Settings;
   try {
     settings = loadSettings({}, env);
@@ -17,7 +17,7 @@ export async function start(env: NodeJS.ProcessEnv, report: (line: string) => vo
     report(`衡舟法律咨询平台 server not started. ${error.message}`);
     return undefined;
   }
-  const app = await build({ ...settings, logger: true });
+  const app = await build({ ...settings, logger: o.logger ?? true });
   // The chat server shares the backend's database, sessions, clock and fan-out.
   const chat = await buildChat({ ...settings, db: app.hz.db, bus: app.hz.services.bus, now: app.hz.services.now, log: app.log });
   app.addHook('preClose', async () => chat.close());

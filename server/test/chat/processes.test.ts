@@ -1,25 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshSchema, underSchemaLock } from '../helper.js';
 import { signedInLive, type LiveClient } from './live-client.js';
+import { dropSchemaNamed, freePort } from './processes.js';
 
 const repoRoot = new URL('../../..', import.meta.url).pathname;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 interface Process {
   child: ChildProcess;
@@ -72,12 +60,7 @@ describe.runIf(process.env.DATABASE_URL)('two server processes on one PostgreSQL
   afterAll(async () => {
     sockets.forEach((s) => s.ws.terminate());
     await Promise.all(processes.map((p) => new Promise((resolve) => (p.child.exitCode !== null ? resolve(null) : (p.child.once('exit', resolve), p.child.kill('SIGTERM'))))));
-    await underSchemaLock(async () => {
-      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
-      await client.connect();
-      await client.query(`drop schema if exists "${schema}" cascade`);
-      await client.end();
-    });
+    await dropSchemaNamed(schema);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
