@@ -2,7 +2,8 @@
 // of 50 lawyers, all on the live socket, each sending one message a second through api.html; the
 // time from the send to the announcement reaching the lawyer's socket. One server process (backend
 // and chat server, as `npm start` runs them), the clients in this one. Baseline in the same run: a
-// bare ws server forwarding the same frames between the same number of socket pairs.
+// bare ws server forwarding the same frames between the same number of socket pairs. The first
+// second is a warm-up and is not counted.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,6 +15,8 @@ import WebSocket, { WebSocketServer } from 'ws';
 const clients = 1000;
 const lawyers = 50;
 const seconds = 10;
+/** the first second warms up (connections, compiled code) and is not counted */
+const warmup = 1;
 const root = process.cwd();
 
 const freePort = () =>
@@ -36,26 +39,56 @@ function open(url, onMessage) {
   });
 }
 
-/** Sends one message a second from every sender for `seconds`, staggered over the second; answers the latencies. */
-async function drive(send, pending) {
+/**
+ * Send times per conversation, oldest first (a slow answer may still be on its way when the next
+ * message of the same sender leaves); an arrival takes the oldest.
+ */
+function tracker() {
+  const queues = new Map();
   const latencies = [];
-  pending.done = (started) => latencies.push(performance.now() - started);
+  let counted = Infinity;
+  return {
+    latencies,
+    count: () => (counted = performance.now() + warmup * 1000),
+    start(key) {
+      const queue = queues.get(key) ?? [];
+      queues.set(key, queue);
+      queue.push(performance.now());
+    },
+    arrive(key) {
+      const started = queues.get(key)?.shift();
+      if (started !== undefined && started >= counted) latencies.push(performance.now() - started);
+    },
+  };
+}
+
+/** Sends one message a second from every sender, staggered over the second; answers the latencies after the warm-up. */
+async function drive(send, pending) {
+  const { latencies } = pending;
+  const counted = pending.count();
+  let sent = 0;
   const timers = [];
   await new Promise((resolve) => {
     for (let i = 0; i < clients; i++) {
       timers.push(
         setTimeout(() => {
-          let left = seconds;
-          const tick = () => (left-- > 0 ? send(i) : clearInterval(timers[clients + i]));
+          let left = warmup + seconds;
+          const tick = () => {
+            if (left-- <= 0) return clearInterval(timers[clients + i]);
+            if (performance.now() >= counted) sent += 1;
+            send(i);
+          };
           tick();
           timers[clients + i] = setInterval(tick, 1000);
         }, (i * 1000) / clients),
       );
     }
-    setTimeout(resolve, seconds * 1000 + 1500);
+    setTimeout(resolve, (warmup + seconds) * 1000 + 1500);
   });
   timers.forEach((t) => clearTimeout(t) || clearInterval(t));
-  return latencies.sort((a, b) => a - b);
+  latencies.sort((a, b) => a - b);
+  latencies.sent = sent;
+  return latencies;
 }
 
 async function bareBaseline() {
@@ -68,17 +101,16 @@ async function bareBaseline() {
     ws.on('message', (data) => byId.get(JSON.parse(data).to)?.send(data));
   });
   const url = `ws://127.0.0.1:${server.address().port}/`;
-  const pending = new Map();
+  const pending = tracker();
   const senders = [];
   for (let i = 0; i < clients; i++) {
     senders.push(await open(`${url}?id=c${i}`, () => undefined));
     await open(`${url}?id=l${i}`, (data) => {
-      const started = pending.get(JSON.parse(data).from);
-      if (started !== undefined) pending.done(started);
+      pending.arrive(JSON.parse(data).from);
     });
   }
   const latencies = await drive((i) => {
-    pending.set(`c${i}`, performance.now());
+    pending.start(`c${i}`);
     senders[i].send(JSON.stringify({ from: `c${i}`, to: `l${i}`, content: '您好，我想咨询一下。' }));
   }, pending);
   server.clients.forEach((ws) => ws.terminate());
@@ -122,7 +154,7 @@ async function chatServer() {
   }
   await db.destroy();
 
-  const pending = new Map();
+  const pending = tracker();
   const live = async (token, onFrame) => {
     const ws = await open(`ws://127.0.0.1:${chatPort}/live`, (data) => onFrame(JSON.parse(data)));
     ws.send(JSON.stringify({ type: 'auth', token }));
@@ -133,8 +165,7 @@ async function chatServer() {
     sockets.push(
       await live(token, (frame) => {
         if (frame.type !== 'message') return;
-        const started = pending.get(frame.consultation_id);
-        if (started !== undefined) pending.done(started);
+        pending.arrive(frame.consultation_id);
       }),
     );
   }
@@ -153,12 +184,14 @@ async function chatServer() {
     });
   let refused = 0;
   const answered = [];
+  const counting = performance.now() + warmup * 1000;
   const latencies = await drive((i) => {
     const p = people[i];
     const started = performance.now();
-    pending.set(p.consultation, started);
+    pending.start(p.consultation);
+    const count = started >= counting;
     post({ method: 'lawapi.storemessage', id: p.lawyer, content: '您好，我想咨询一下。', images: '', user_type: 0 }, p.token).then(
-      (a) => (a.status ? answered.push(performance.now() - started) : (refused += 1)),
+      (a) => (a.status ? count && answered.push(performance.now() - started) : (refused += 1)),
       () => (refused += 1),
     );
   }, pending);
@@ -173,11 +206,10 @@ async function chatServer() {
 
 const bare = await bareBaseline();
 const chat = await chatServer();
-const sent = clients * seconds;
 const line = (label, sorted, extra = '') => console.log(`  ${label.padEnd(40)} p50 ${ms(percentile(sorted, 50))}   p99 ${ms(percentile(sorted, 99))}${extra}`);
 const rate = (sorted) => `   ${(sorted.length / seconds).toFixed(0).padStart(6)} msg/s`;
-console.log(`\nChat relay (${clients} clients on the live socket, 1 message/s each for ${seconds} s, one server process):`);
+console.log(`\nChat relay (${clients} clients on the live socket, 1 message/s each for ${seconds} s after ${warmup} s of warm-up, one server process):`);
 line('bare ws forwarding, same load', bare, rate(bare));
 line("api.html send -> lawyer's live socket", chat.latencies, rate(chat.latencies));
 line('api.html storemessage answered', chat.answered);
-console.log(`  delivered ${chat.latencies.length} of ${sent} messages, ${chat.refused} refused`);
+console.log(`  delivered ${chat.latencies.length} of ${chat.latencies.sent} messages, ${chat.refused} refused`);
