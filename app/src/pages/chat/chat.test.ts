@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type BackendEntry, type Screen } from '../../../test/harness.js';
 import { stopLive } from '../../backend/live.js';
 import { acceptLive, message, ok, refused } from '../../components/chat/fixtures.js';
@@ -6,6 +6,8 @@ import { acceptLive, message, ok, refused } from '../../components/chat/fixtures
 const route = 'pages/chat/chat';
 const signedIn = { userToken: 'tok' };
 
+// The socket's diagnostics stay out of the test output.
+beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(stopLive);
 
 function open(backend: Record<string, BackendEntry>, type: 0 | 1 = 0, images?: (string[] | null)[]) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen, type BackendEntry, type Screen } from '../../../test/harness.js';
 import { stopLive } from '../../backend/live.js';
 import { acceptLive, badge, conversation, later, ok, refused } from '../../components/chat/fixtures.js';
@@ -6,6 +6,8 @@ import { acceptLive, badge, conversation, later, ok, refused } from '../../compo
 const route = 'pages/chat/index';
 const signedIn = { userToken: 'tok' };
 
+// The socket's diagnostics stay out of the test output.
+beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => undefined));
 afterEach(stopLive);
 
 const open = (backend: Record<string, BackendEntry>) => openScreen(route, { storage: signedIn, backend: { 'lawapi.check_new': ok({ count: 0 }), ...backend } });
