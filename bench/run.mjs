@@ -37,3 +37,6 @@ if (process.env.LH_RUNS !== '0') {
 }
 
 await serverFigures();
+
+// The chat server's relay, measured by its own script.
+await import('./chat.mjs');

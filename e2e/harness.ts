@@ -36,6 +36,8 @@ export interface Journey {
   newPage(options?: { offline?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   /** signs a demo account in through the API and stores its token in the page, as the sign-in screen does */
   signIn(page: Page, mobile?: string): Promise<string>;
+  /** stops the server process and starts it again on the same ports and data */
+  restart(): Promise<void>;
 }
 
 /**
@@ -45,8 +47,18 @@ export interface Journey {
 export function useJourney(env: Record<string, string> = {}): Journey {
   let server: ChildProcess | undefined;
   let dataDir = '';
+  let serverEnv: NodeJS.ProcessEnv = {};
+
   const pages: Page[] = [];
   const journey = { url: '', browser: undefined as unknown as Browser } as Journey;
+
+  async function launchServer(): Promise<void> {
+    server = spawn(process.execPath, ['server/dist/main.js'], { cwd: repoRoot, env: serverEnv, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    server.stdout?.on('data', (b: Buffer) => (output += b.toString()));
+    server.stderr?.on('data', (b: Buffer) => (output += b.toString()));
+    await waitForServer(journey.url, () => output);
+  }
 
   beforeAll(async () => {
     if (!existsSync(join(repoRoot, 'server/dist/main.js')) || !existsSync(join(repoRoot, 'app/dist/index.html'))) {
@@ -55,16 +67,9 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     const port = await freePort();
     const chatPort = await freePort();
     dataDir = mkdtempSync(join(tmpdir(), 'hz-e2e-'));
-    server = spawn(process.execPath, ['server/dist/main.js'], {
-      cwd: repoRoot,
-      env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_ENV: 'development', SCRYPT_COST: '1024', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    server.stdout?.on('data', (b: Buffer) => (output += b.toString()));
-    server.stderr?.on('data', (b: Buffer) => (output += b.toString()));
+    serverEnv = { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_ENV: 'development', SCRYPT_COST: '1024', ...env };
     journey.url = `http://127.0.0.1:${port}/`;
-    await waitForServer(journey.url, () => output);
+    await launchServer();
     journey.browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox', '--lang=zh-CN'] });
   });
 
@@ -86,6 +91,17 @@ export function useJourney(env: Record<string, string> = {}): Journey {
     if (page.url() === 'about:blank') await page.goto(journey.url);
     await page.evaluate((token) => localStorage.setItem('userToken', JSON.stringify(token)), answer.data);
     return answer.data;
+  };
+
+  journey.restart = async () => {
+    const stopping = server;
+    if (stopping && stopping.exitCode === null) {
+      await new Promise((resolve) => {
+        stopping.once('exit', resolve);
+        stopping.kill('SIGTERM');
+      });
+    }
+    await launchServer();
   };
 
   afterEach(async (ctx: TestContext) => {

@@ -1,6 +1,7 @@
 import type { AppVersionEntry } from '@hengzhou/contract';
 import { getAppInfo, getPushClientId, getSystemInfo, openURL, showModal, storageKeys, type AppHooks } from './platform/index.js';
 import { api } from './backend/index.js';
+import { startLive } from './backend/live.js';
 import { homeTab } from './config/routes.js';
 import { del, get, isSignedIn, set } from './helpers/storage.js';
 import { store } from './helpers/store.js';
@@ -22,6 +23,8 @@ export function launch(): void {
     api.shopConfig((config) => {
       store.commit('config', config);
       set('shopConfig', config);
+      // the configuration names the chat server's port
+      startLive();
     });
     fetchAreaList();
     checkForUpdate();
@@ -45,8 +48,9 @@ export function fetchAreaList(): void {
   });
 }
 
-/** Every return to the foreground stores this installation's push client id again. */
+/** Every return to the foreground stores this installation's push client id again and reopens the live socket if it was lost. */
 export function foreground(): void {
+  startLive();
   getPushClientId().then(
     (id) => set('clientid', id),
     () => undefined,

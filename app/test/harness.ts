@@ -78,6 +78,8 @@ export interface Screen {
   appHide(): Promise<void>;
   /** the app returns to the foreground */
   appShow(): Promise<void>;
+  /** the on-screen keyboard reports its height (0: closed) */
+  keyboard(height: number): Promise<void>;
   /** moves the fake clock on by `ms`, running timers, then settles */
   advance(ms: number): Promise<void>;
   /** lets answers, screen loads and redraws finish without moving the clock */
@@ -213,6 +215,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
   let hash = route ? `#/${route}${o.query && Object.keys(o.query).length ? `?${stringifyQuery(o.query)}` : ''}` : '';
   let onAddress: ((e: 'back' | { hash: string }) => void) | undefined;
   let onVisibility: ((hidden: boolean) => void) | undefined;
+  const keyboardListeners = new Set<(height: number) => void>();
   let ids = 0;
   let files = 0;
 
@@ -289,6 +292,10 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     },
     async appShow() {
       onVisibility?.(false);
+      await flush();
+    },
+    async keyboard(height) {
+      keyboardListeners.forEach((cb) => cb(height));
       await flush();
     },
     async advance(ms) {
@@ -450,7 +457,10 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
       onVisibility = cb;
       return () => (onVisibility = undefined);
     },
-    keyboard: () => () => undefined,
+    keyboard(cb) {
+      keyboardListeners.add(cb);
+      return () => keyboardListeners.delete(cb);
+    },
   };
 
   const mount = document.createElement('div');

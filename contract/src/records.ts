@@ -17,6 +17,8 @@ export interface ConfigRecord {
   shop_name?: string;
   user_agreement_id?: number | string;
   privacy_policy_id?: number | string;
+  /** port of the chat server's sockets (7272 unless the server says otherwise) */
+  chat_port?: number;
   [field: string]: unknown;
 }
 
@@ -227,4 +229,6 @@ export interface ChatMessageRecord {
   head_image: string;
   /** display text */
   ctime: string;
+  /** 1 once the other side has opened the conversation after this message (read receipt), else 0 */
+  seen: 0 | 1;
 }

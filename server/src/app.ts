@@ -4,6 +4,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createBus } from './bus/index.js';
 import { systemClock } from './clock.js';
 import { openDatabase, type Db } from './db/index.js';
 import { migrate } from './db/migrator.js';
@@ -37,7 +38,7 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, ...overrides } = options;
+  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, bus: givenBus, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
@@ -57,7 +58,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.close();
     throw error;
   }
-  const services = createServices(db, { drawCaptcha, now, sms });
+  // The bus is made after the migrations, so a failed start leaves no listening connection behind.
+  const bus = givenBus ?? createBus(db, settings);
+  if (!givenBus) app.addHook('onClose', async () => bus.close());
+  const services = createServices(db, { drawCaptcha, now, sms, bus });
   app.decorate('hz', { db, settings, services });
 
   await registerSecurity(app, settings);
@@ -92,7 +96,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const routeContext = { db, settings, services };
   registerRpc(app, { ...routeContext, table: methodTable });
-  registerConfig(app);
+  registerConfig(app, settings);
   registerCaptcha(app, services, settings);
   registerUploadFiles(app, db, settings);
   registerFamilyRoutes(app, routeContext, families);

@@ -1,6 +1,7 @@
 import { CaptchaStore, drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
 import { KeyedSerial, SlidingWindow } from './auth/limits.js';
 import { systemClock, type Clock } from './clock.js';
+import { createMemoryBus, type Bus } from './bus/index.js';
 import type { Db } from './db/index.js';
 import { createLogSmsProvider, type SmsProvider } from './methods/account/sms-provider.js';
 
@@ -18,6 +19,8 @@ export interface Services {
   sms: SmsProvider;
   /** the one clock of the server (see clock.ts for its unit and the tables') */
   now: Clock;
+  /** fan-out to the chat servers (live delivery) */
+  bus: Bus;
 }
 
 export interface ServiceOptions {
@@ -27,6 +30,8 @@ export interface ServiceOptions {
   now?: Clock;
   /** the SMS provider (the log provider when absent) */
   sms?: SmsProvider;
+  /** the fan-out to the chat servers (one of this process only when absent) */
+  bus?: Bus;
 }
 
 export function createServices(db: Db, o: ServiceOptions = {}): Services {
@@ -40,5 +45,6 @@ export function createServices(db: Db, o: ServiceOptions = {}): Services {
     serial: new KeyedSerial(),
     sms: o.sms ?? createLogSmsProvider(10 * 60 * 1000, now),
     now,
+    bus: o.bus ?? createMemoryBus(),
   };
 }

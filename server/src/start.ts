@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
+import { buildChat } from './chat/server.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 /**
- * Reads the settings, builds the server and listens. Answers the listening server, or undefined
- * after telling `report` why it could not start (a bad setting, a port in use).
+ * Reads the settings, builds the backend and the chat server and listens (PORT and CHAT_PORT, one
+ * process). Answers the listening backend, which closes the chat server with it, or undefined after
+ * telling `report` why it could not start (a bad setting, a port in use).
  */
-export async function start(env: NodeJS.ProcessEnv, report: (line: string) => void): Promise<FastifyInstance | undefined> {
+export async function start(env: NodeJS.ProcessEnv, report: (line: string) => void, o: { logger?: boolean } = {}): Promise<FastifyInstance | undefined> {
   let settings: Settings;
   try {
     settings = loadSettings({}, env);
@@ -15,9 +17,13 @@ export async function start(env: NodeJS.ProcessEnv, report: (line: string) => vo
     report(`衡舟法律咨询平台 server not started. ${error.message}`);
     return undefined;
   }
-  const app = await build({ ...settings, logger: true });
+  const app = await build({ ...settings, logger: o.logger ?? true });
+  // The chat server shares the backend's database, sessions, clock and fan-out.
+  const chat = await buildChat({ ...settings, db: app.hz.db, bus: app.hz.services.bus, now: app.hz.services.now, log: app.log });
+  app.addHook('preClose', async () => chat.close());
   try {
     await app.listen({ port: settings.PORT, host: settings.HOST });
+    await chat.listen(settings.CHAT_PORT, settings.HOST);
   } catch (error) {
     app.log.error(error);
     report(`衡舟法律咨询平台 server not started: ${(error as Error).message}`);
@@ -25,6 +31,6 @@ export async function start(env: NodeJS.ProcessEnv, report: (line: string) => vo
     return undefined;
   }
   const shown = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
-  console.log(`衡舟法律咨询平台 running at http://${shown}:${settings.PORT}/ (${settings.APP_ENV})`);
+  console.log(`衡舟法律咨询平台 running at http://${shown}:${settings.PORT}/ (${settings.APP_ENV}), chat socket ws://${shown}:${settings.CHAT_PORT}/`);
   return app;
 }

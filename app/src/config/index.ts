@@ -21,8 +21,17 @@ export const chatHost: string =
   (import.meta.env.VITE_CHAT_HOST as string | undefined) ??
   (typeof location === 'undefined' ? '127.0.0.1' : location.hostname);
 
-/** Port of the customer-service chat socket. */
+/** Port of the chat server's sockets, unless the backend's configuration names another (`chat_port`). */
 export const chatPort = 7272;
+
+/** Address of the signed-in live socket: the chat host, the port the configuration names, path "/live". */
+export function liveSocketUrl(configuredPort?: unknown): string {
+  const port = Number(configuredPort);
+  const shown = Number.isInteger(port) && port > 0 && port < 65536 ? port : chatPort;
+  // A page served over https may only open secure sockets.
+  const scheme = typeof location !== 'undefined' && location.protocol === 'https:' ? 'wss' : 'ws';
+  return `${scheme}://${chatHost}:${shown}/live`;
+}
 
 /** The application's identity, as the update check sends and compares it. */
 export const appIdentity = { name: '衡舟法律咨询平台', version: '1.0.1', versionCode: 101 } as const;

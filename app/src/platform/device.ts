@@ -134,7 +134,12 @@ export interface SocketTask {
   onError(cb: () => void): void;
 }
 
-/** Opens a socket; text frames in and out. */
+/** True where the platform can open sockets at all. */
+export function canConnectSocket(): boolean {
+  return typeof drivers().socket === 'function';
+}
+
+/** Opens a socket; text frames in and out. Without socket support it reports an error and a close, as a refused address does. */
 export function connectSocket(url: string): SocketTask {
   const open: (() => void)[] = [];
   const message: ((text: string) => void)[] = [];
@@ -143,7 +148,9 @@ export function connectSocket(url: string): SocketTask {
   let socket: SocketLike | undefined;
   const fire = (list: (() => void)[]) => list.forEach((cb) => cb());
   try {
-    socket = drivers().socket(url);
+    const openSocket = drivers().socket;
+    if (!openSocket) throw new Error('no socket support');
+    socket = openSocket(url);
     socket.onopen = () => fire(open);
     socket.onmessage = (ev) => message.forEach((cb) => cb(typeof ev.data === 'string' ? ev.data : String(ev.data)));
     socket.onclose = () => fire(closed);

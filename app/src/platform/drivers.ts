@@ -114,7 +114,8 @@ export interface Drivers {
   pickImages(count: number): Promise<File[] | null>;
   /** a local address for a picked file */
   tempPath(file: File): string;
-  socket(url: string): SocketLike;
+  /** opens a socket; absent where the browser has none */
+  socket?: (url: string) => SocketLike;
   openURL(url: string): void;
   /** hands a link to the system's share sheet, or copies it where there is none */
   share(link: { title: string; url: string }): Promise<ShareOutcome>;
@@ -245,7 +246,7 @@ export function browserDrivers(): Drivers {
     },
     pickImages: pickWithInput,
     tempPath: (file) => URL.createObjectURL(file),
-    socket: webSocket,
+    socket: typeof WebSocket === 'function' ? webSocket : undefined,
     openURL: (url) => void window.open(url, '_blank', 'noopener'),
     share: shareWithBrowser,
     shareImage: shareImageWithBrowser,

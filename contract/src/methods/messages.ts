@@ -17,7 +17,7 @@ export interface ConversationRecord {
     /** "" for a picture */
     content: string;
     ctime: string;
-    /** 1 when the caller has not read it */
+    /** 1 while the conversation holds a message of the other side that the caller has not read */
     is_read: 0 | 1;
   };
 }
@@ -31,10 +31,12 @@ export interface MessageUser {
 
 /** Conversations and messages between a client and a lawyer. */
 export interface MessageMethods {
+  /** the caller's conversations in the role `type`, the one with the newest message first */
   'lawapi.getmessagelist': { fields: { type: ConversationRole }; data: { data: ConversationRecord[] } };
-  /** the whole conversation with the other side `id`, oldest first */
+  /** the conversation with the other side `id` (its latest 500 messages), oldest first */
   'lawapi.getmessage': { fields: { id: Id; type: ConversationRole }; data: { data: ChatMessageRecord[] } };
-  'lawapi.storemessage': { fields: { id: Id; content: string; images: string; user_type: ConversationRole }; data: null };
+  /** sends a text, or a picture the caller uploaded (`images`, its upload address); the author's role comes from the consultation, `user_type` (like `type`) only tells apart two conversations of one pair */
+  'lawapi.storemessage': { fields: { id: Id; content: string; images: string; user_type?: ConversationRole }; data: null };
   /** marks the other side's messages read */
   'lawapi.changeread': { fields: { id: Id; type: ConversationRole }; data: null };
   /** the lawyer's clients, from his conversations */

@@ -12,13 +12,6 @@ export const unbuiltMethods = [
   'lawapi.collect',
   'lawapi.delcollect',
   'lawapi.getevaluate',
-  // messages
-  'lawapi.getmessagelist',
-  'lawapi.getmessage',
-  'lawapi.storemessage',
-  'lawapi.changeread',
-  'lawapi.getmsgusers',
-  'lawapi.check_new',
   // cases
   'lawapi.mycases',
   'lawapi.getcaseuser',

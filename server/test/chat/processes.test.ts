@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshSchema, underSchemaLock } from '../helper.js';
+import { signedInLive, type LiveClient } from './live-client.js';
+import { dropSchemaNamed, freePort } from './processes.js';
+
+const repoRoot = new URL('../../..', import.meta.url).pathname;
+
+interface Process {
+  child: ChildProcess;
+  http: string;
+  live: string;
+}
+
+/** One whole server process (backend and chat server) on the test's PostgreSQL schema, run from the sources. */
+async function startProcess(schema: string, dataDir: string): Promise<Process> {
+  const [port, chatPort] = [await freePort(), await freePort()];
+  const child = spawn(process.execPath, ['--import', './server/test/ts-register.mjs', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', PG_SCHEMA: schema, DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), APP_ENV: 'development', SCRYPT_COST: '1024' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (b: Buffer) => (output += b.toString()));
+  child.stderr?.on('data', (b: Buffer) => (output += b.toString()));
+  for (let i = 0; i < 300 && !output.includes('chat socket'); i++) {
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!output.includes('chat socket')) throw new Error(`server did not start:\n${output}`);
+  return { child, http: `http://127.0.0.1:${port}/`, live: `ws://127.0.0.1:${chatPort}/live` };
+}
+
+async function call(at: Process, method: string, fields: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${at.http}api.html`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify({ method, ...fields }),
+  });
+  return (await res.json()) as { status: boolean; msg: string; data: unknown };
+}
+
+describe.runIf(process.env.DATABASE_URL)('two server processes on one PostgreSQL', () => {
+  const schema = freshSchema();
+  const dataDir = mkdtempSync(join(tmpdir(), 'hz-two-'));
+  const processes: Process[] = [];
+  const sockets: LiveClient[] = [];
+
+  beforeAll(async () => {
+    // Started one after the other, under the lock the test files' schema changes take.
+    await underSchemaLock(async () => {
+      processes.push(await startProcess(schema, dataDir));
+      processes.push(await startProcess(schema, dataDir));
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    sockets.forEach((s) => s.ws.terminate());
+    await Promise.all(processes.map((p) => new Promise((resolve) => (p.child.exitCode !== null ? resolve(null) : (p.child.once('exit', resolve), p.child.kill('SIGTERM'))))));
+    await dropSchemaNamed(schema);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('a message sent through one reaches the live socket of the other, and its read receipt comes back', async () => {
+    const [a, b] = processes as [Process, Process];
+    const signIn = async (mobile: string) => (await call(a, 'user.login', { mobile, password: 'hz123456' })).data as string;
+    const clientToken = await signIn('13800000001');
+    const lawyerToken = await signIn('13800000002');
+    const me = (await call(b, 'user.info', {}, clientToken)).data as { id: number };
+    const lawyerId = ((await call(b, 'lawapi.getmessagelist', { type: 0 }, clientToken)).data as { data: { lawer_id: number; name: string }[] }).data.find((c) => c.name === '李慧')?.lawer_id;
+
+    const lawyerOnB = await signedInLive(b.live, lawyerToken);
+    const clientOnA = await signedInLive(a.live, clientToken);
+    sockets.push(lawyerOnB, clientOnA);
+
+    expect(await call(a, 'lawapi.storemessage', { id: lawyerId, content: '李律师，我把协议草稿发您了。', images: '', user_type: 0 }, clientToken)).toMatchObject({ status: true });
+    expect(await lawyerOnB.next((f) => f.type === 'message')).toMatchObject({ sender_id: me.id, client_id: me.id, lawyer_id: lawyerId });
+    const shown = (await call(b, 'lawapi.getmessage', { id: me.id, type: 1 }, lawyerToken)).data as { data: { content: string }[] };
+    expect(shown.data.at(-1)?.content).toBe('李律师，我把协议草稿发您了。');
+
+    await call(b, 'lawapi.changeread', { id: me.id, type: 1 }, lawyerToken);
+    expect(await clientOnA.next((f) => f.type === 'read')).toMatchObject({ reader_id: lawyerId, client_id: me.id });
+  });
+});
