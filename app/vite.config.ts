@@ -68,6 +68,7 @@ const vantIcons: Record<string, string> = {
   fail: 'x',
   cross: 'x',
   clear: 'circle-x',
+  'photo-o': 'image',
 };
 
 /** A line icon as a CSS mask image: drawn in the text colour, at the icon's font size. */

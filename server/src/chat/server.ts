@@ -92,7 +92,12 @@ function serve(settings: Settings, protocols: ChatProtocol[], owned: (() => Prom
     close() {
       closing ??= (async () => {
         await Promise.all(protocols.map((p) => p.close()));
-        if (http.listening) await new Promise<void>((resolve) => http.close(() => resolve()));
+        if (http.listening) {
+          const closed = new Promise<void>((resolve) => http.close(() => resolve()));
+          // sockets still in their handshake belong to no protocol yet: end them too
+          http.closeAllConnections();
+          await closed;
+        }
         for (const close of owned) await close();
       })();
       return closing;
