@@ -2,16 +2,18 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { cookieSecret } from './auth/secrets.js';
 import { systemClock } from './clock.js';
 import { openDatabase, type Db } from './db/index.js';
 import { migrate } from './db/migrator.js';
 import { seed } from './db/seeder.js';
 import { families } from './families.js';
 import { maxUploadBytes, registerUploadFiles } from './files/uploads.js';
+import { startSweeps } from './jobs/sweeps.js';
 import { registerRpc } from './rpc/dispatch.js';
 import { methodTable } from './rpc/table.js';
 import { createServices, type ServiceOptions, type Services } from './services.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, proxyTrust, type Settings } from './settings.js';
 import { registerCaptcha } from './web/captcha.js';
 import { registerClient } from './web/client.js';
 import { registerConfig } from './web/config.js';
@@ -25,6 +27,8 @@ export interface BuildOptions extends Partial<Settings>, ServiceOptions {
   logger?: boolean;
   /** fill in the demo data (default true) */
   seed?: boolean;
+  /** milliseconds between two sweeps of ended rows (10 minutes) */
+  sweepEvery?: number;
 }
 
 declare module 'fastify' {
@@ -35,11 +39,12 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, ...overrides } = options;
+  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
-    trustProxy: false,
+    // The caller's address and protocol come from the forwarded headers only when a trusted proxy sent them.
+    trustProxy: proxyTrust(settings.TRUST_PROXY),
     bodyLimit: 1024 * 1024,
     logger: logger && {
       level: settings.APP_ENV === 'production' ? 'info' : 'debug',
@@ -55,8 +60,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await app.close();
     throw error;
   }
-  const services = createServices(db, { drawCaptcha, now, sms });
+  const services = createServices(db, { settings, secret: cookieSecret(settings), drawCaptcha, now, sms, hashing });
   app.decorate('hz', { db, settings, services });
+  if (!services.sms) app.log.warn('SMS sign-in is off: no SMS gateway is set (SMS_HTTP_URL); user.sms answers that the service is not open');
+  const stopSweeps = startSweeps({ db, settings, now, families, log: app.log, everyMs: sweepEvery });
+  app.addHook('onClose', async () => stopSweeps());
 
   await registerSecurity(app, settings);
   await app.register(cookie);
@@ -73,6 +81,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ status: false, msg: status >= 500 ? '服务器繁忙，请稍后重试' : '请求格式不正确', data: null });
+  });
+
+  // Answers of api.html are one person's and of one moment: no cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] === '/api.html') reply.header('Cache-Control', 'no-store');
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -64,3 +64,18 @@ export function describeIssue(error: z.ZodError, input: unknown): string {
   if (issue.code === 'invalid_type' && value === undefined) return `缺少参数：${field}`;
   return `参数格式不正确：${field}`;
 }
+
+/**
+ * The path of the first text holding a NUL character in a fields record, or undefined. No text
+ * column takes one on PostgreSQL, and no person types one: refused the same on both databases.
+ */
+export function nulPath(value: unknown, path: string[] = []): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path.join('.') || '(fields)' : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    if (key.includes('\u0000')) return [...path, key.replaceAll('\u0000', '')].join('.');
+    const found = nulPath(inner, [...path, key]);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}

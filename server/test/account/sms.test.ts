@@ -147,8 +147,8 @@ describe('delivery', () => {
 describe('development routes', () => {
   const production = useServer({ APP_ENV: 'production' });
 
-  it('are absent in production mode', async () => {
-    expect((await production.call('user.sms', { mobile: '13700000077', code: 'login' })).status).toBe(true);
+  it('are absent in production mode, where SMS sign-in is off without a gateway', async () => {
+    expect(await production.call('user.sms', { mobile: '13700000077', code: 'login' })).toEqual({ status: false, msg: '短信服务暂未开通', data: null });
     for (const url of ['/dev/sms?mobile=13700000077', '/dev/bind-ticket']) {
       const res = await production.inject({ method: 'GET', url });
       expect(res.statusCode).not.toBe(200);
