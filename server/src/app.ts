@@ -25,6 +25,8 @@ export interface BuildOptions extends Partial<Settings>, ServiceOptions {
   db?: Db;
   /** Fastify's pino logger; off in tests */
   logger?: boolean;
+  /** where the log goes instead of the standard output (tests that read it); turns the logger on */
+  logStream?: { write(line: string): void };
   /** fill in the demo data (default true) */
   seed?: boolean;
   /** milliseconds between two sweeps of ended rows (10 minutes) */
@@ -39,15 +41,16 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, ...overrides } = options;
+  const { db: givenDb, logger = false, logStream, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
     // The caller's address and protocol come from the forwarded headers only when a trusted proxy sent them.
     trustProxy: proxyTrust(settings.TRUST_PROXY),
     bodyLimit: 1024 * 1024,
-    logger: logger && {
+    logger: (logger || !!logStream) && {
       level: settings.APP_ENV === 'production' ? 'info' : 'debug',
+      ...(logStream ? { stream: logStream } : {}),
       // Tokens, cookies and bodies (passwords, codes) never reach the log.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.headers["set-cookie"]'], censor: '[hidden]' },
     },

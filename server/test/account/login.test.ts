@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { WorkQueue } from '../../src/auth/passwords.js';
 import { useServer } from '../helper.js';
 
 const server = useServer();
@@ -127,5 +128,23 @@ describe('user.login', () => {
     for (let i = 0; i < 100; i++) await login({ mobile: `134${String(i).padStart(8, '0')}` }, from);
     for (let i = 0; i < 40; i++) await login({ mobile: '13800000001', password: 'guess' }, from);
     expect((await login({ mobile: '13800000001' }, { 'x-forwarded-for': '10.6.0.2' })).status).toBe(true);
+  });
+});
+
+describe('user.login while the hashing queue is full', () => {
+  const queue = new WorkQueue(1, 1);
+  const crowded = useServer({ hashing: queue });
+
+  it('refuses at once with a clear message, and the refused attempts count for nothing', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const held = [queue.run(() => opened), queue.run(() => opened)];
+    const from = { 'x-forwarded-for': '10.9.0.1' };
+    for (let i = 0; i < 5; i++) {
+      expect(await crowded.call('user.login', { mobile: '13800000001', password: 'hz123456' }, undefined, from)).toEqual({ status: false, msg: '登录人数过多，请稍后再试', data: null });
+    }
+    open();
+    await Promise.all(held);
+    expect((await crowded.call('user.login', { mobile: '13800000001', password: 'hz123456' }, undefined, from)).status).toBe(true);
   });
 });
