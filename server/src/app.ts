@@ -67,7 +67,10 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('hz', { db, settings, services });
   if (!services.sms) app.log.warn('SMS sign-in is off: no SMS gateway is set (SMS_HTTP_URL); user.sms answers that the service is not open');
   const stopSweeps = startSweeps({ db, settings, now, families, log: app.log, everyMs: sweepEvery });
-  app.addHook('onClose', async () => stopSweeps());
+  app.addHook('onClose', async () => {
+    stopSweeps();
+    await services.passwords.close();
+  });
 
   await registerSecurity(app, settings);
   await app.register(cookie);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
 import { DbCounters, type Counters } from './auth/limits.js';
-import { Passwords, type WorkQueue } from './auth/passwords.js';
+import { Passwords, WorkQueue } from './auth/passwords.js';
 import { keyFor } from './auth/secrets.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Db } from './db/index.js';
@@ -30,7 +30,7 @@ export interface ServiceOptions {
   now?: Clock;
   /** the SMS provider (the one the settings name when absent) */
   sms?: SmsProvider;
-  /** the hashing queue (one slot per core when absent) */
+  /** the hashing queue (HASH_CONCURRENCY slots when absent) */
   hashing?: WorkQueue;
 }
 
@@ -48,7 +48,7 @@ export function createServices(db: Db, o: ServiceContext = {}): Services {
   return {
     drawCaptcha: o.drawCaptcha ?? drawCaptcha,
     counters: new DbCounters(db, now),
-    passwords: new Passwords(settings.SCRYPT_COST, o.hashing),
+    passwords: new Passwords(settings.SCRYPT_COST, o.hashing ?? new WorkQueue(settings.HASH_CONCURRENCY)),
     keys: { captcha: keyFor(secret, 'captcha'), device: keyFor(secret, 'device') },
     sms: o.sms ?? smsProviderFor(settings, now),
     now,

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { AppVersionEntry } from '@hengzhou/contract';
+import { defaultHashConcurrency } from './auth/passwords.js';
 
 export type AppEnv = 'development' | 'production';
 
@@ -23,6 +24,8 @@ export interface Settings {
   APP_ENV: AppEnv;
   /** scrypt N for password hashes (2^17, as OWASP advises with r=8, p=1) */
   SCRYPT_COST: number;
+  /** password hashes at once, each on a thread of its own (one per core, at most 4: each takes 128 MiB at the default cost) */
+  HASH_CONCURRENCY: number;
   /** password of the seeded demo accounts */
   DEMO_PASSWORD: string;
   /** public base address used in the addresses of uploads and posters; from a trusted proxy, else the listening address, when empty */
@@ -54,6 +57,7 @@ const defaults: Settings = {
   PG_SCHEMA: '',
   APP_ENV: 'production',
   SCRYPT_COST: 2 ** 17,
+  HASH_CONCURRENCY: defaultHashConcurrency(),
   DEMO_PASSWORD: 'hz123456',
   PUBLIC_URL: '',
   APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
@@ -121,6 +125,7 @@ const rules = z.object({
   // Development mode opens everyone's SMS codes at /dev/sms: only the exact word turns it on, never a typo or a missing value.
   APP_ENV: z.unknown().transform((v): AppEnv => (v === 'development' ? 'development' : 'production')),
   SCRYPT_COST: wholeNumber(1024, 2 ** 20, 'a power of two from 1024 to 1048576').refine((n) => (n & (n - 1)) === 0, 'expected a power of two from 1024 to 1048576'),
+  HASH_CONCURRENCY: wholeNumber(1, 64),
   DEMO_PASSWORD: text('1 to 64 characters', (v) => v.length >= 1 && v.length <= 64),
   PUBLIC_URL: text('empty or an http(s) address', (v) => v === '' || isUrl(v, ['http:', 'https:'])),
   APP_VERSIONS: text('a JSON list of versions').superRefine((v, ctx) => {
@@ -148,6 +153,7 @@ const fromEnvironment = [
   'PG_SCHEMA',
   'APP_ENV',
   'SCRYPT_COST',
+  'HASH_CONCURRENCY',
   'DEMO_PASSWORD',
   'PUBLIC_URL',
   'APP_VERSIONS',
