@@ -155,15 +155,17 @@ export class Passwords {
   /** Whether `password` opens `stored`. No account, or one without a password, takes the same hashing time and fails. */
   async verify(password: string, stored: string | undefined): Promise<boolean | undefined> {
     const real = isPasswordHash(stored);
-    const run = await this.queue.run(async () => {
-      // Made once, by the first check that needs it: it stands in for a stored hash.
-      this.dummy ??= hashPassword(randomBytes(12).toString('base64'), this.cost, this.threads.scrypt).catch((error: unknown) => {
-        this.dummy = undefined;
-        throw error;
-      });
-      return verifyPassword(password, real ? stored : await this.dummy, this.threads.scrypt);
-    });
+    const run = await this.queue.run(async () => verifyPassword(password, real ? stored : await this.dummyHash(), this.threads.scrypt));
     return run.done ? run.value && real : undefined;
+  }
+
+  /** A hash of no one's password, made once by the first check that needs it, to check unknown accounts against. */
+  private dummyHash(): Promise<string> {
+    this.dummy ??= hashPassword(randomBytes(12).toString('base64'), this.cost, this.threads.scrypt).catch((error: unknown) => {
+      this.dummy = undefined;
+      throw error;
+    });
+    return this.dummy;
   }
 
   close(): Promise<void> {

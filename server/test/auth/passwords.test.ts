@@ -75,6 +75,18 @@ describe('the hashing queue', () => {
     expect(queue.load).toBe(0);
   });
 
+  it('needs no more threads than its queue lets run, whichever account is checked first', async () => {
+    const stored = await hashPassword('hz123456', 1024);
+    const one = new Passwords(1024, new WorkQueue(1, 4));
+    expect(await Promise.all([one.verify('hz123456', stored), one.verify('x', undefined), one.verify('hz123456', stored), one.hash('abc')])).toEqual([
+      true,
+      false,
+      true,
+      expect.stringMatching(/^scrypt\$1024\$/),
+    ]);
+    await one.close();
+  });
+
   it('checks an unknown account, or one without a password, against a real hash through the queue', async () => {
     const queue = new WorkQueue(1, 10);
     let runs = 0;
