@@ -3,9 +3,9 @@
 // Usage: npm run bench:defences   (on PostgreSQL: bash scripts/with-postgres.sh npm run bench:defences)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../scripts/free-port.mjs';
 
 const root = process.cwd();
 const { build } = await import(join(root, 'server/dist/app.js'));
@@ -164,13 +164,6 @@ await app.close();
 
 // 100 people signing in at once against the real process at the real hashing cost.
 console.log('\nHashing under 100 simultaneous sign-ins (SCRYPT_COST 131072, a separate server process)');
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 let clientDir = join(root, 'app/dist');
 if (!existsSync(join(clientDir, 'index.html'))) {
   clientDir = join(dataDir, 'client');

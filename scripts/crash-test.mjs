@@ -3,10 +3,10 @@
 // Usage: npm run crash-test   (CRASH_ROUNDS, default 8)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { freePort } from './free-port.mjs';
 
 await import('./ensure-install.mjs');
 
@@ -16,14 +16,6 @@ const newest = (dir) => Math.max(...readdirSync(dir).map((n) => (statSync(join(d
 if (!existsSync(main) || statSync(main).mtimeMs < newest('server/src')) {
   if (spawnSync('npm', ['run', '--silent', 'build', '-w', 'server'], { stdio: 'inherit' }).status !== 0) process.exit(1);
 }
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'hz-crash-'));
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(2048, 3)]);

@@ -1,21 +1,8 @@
 import { startSession } from '../../src/auth/sessions.js';
 import { demoClientMobile, demoLawyerMobile } from '../../src/seed-data/accounts.js';
 import type { TestServer } from '../helper.js';
+import { uploadPicture } from '../upload-helper.js';
 import type { Person, SignedIn } from './access-table.js';
-
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
-
-async function uploadAs(server: TestServer, token: string): Promise<string> {
-  const boundary = '----hzaccess';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-  const res = await server.inject({
-    method: 'POST',
-    url: '/api.html',
-    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
-  });
-  return (JSON.parse(res.body) as { data: { url: string } }).data.url;
-}
 
 /**
  * The people of the access table: the demo client and lawyer, another client and another
@@ -40,7 +27,7 @@ export async function makePeople(server: TestServer): Promise<Record<SignedIn, P
   for (const [role, mobile] of Object.entries(mobiles) as [SignedIn, string][]) {
     const user = await db.selectFrom('users').select(['id', 'invite_code']).where('mobile', '=', mobile).executeTakeFirstOrThrow();
     const token = await startSession(db, server.app.hz.services.now, user.id);
-    people[role] = { id: user.id, mobile, invitecode: user.invite_code, token, upload: await uploadAs(server, token) };
+    people[role] = { id: user.id, mobile, invitecode: user.invite_code, token, upload: await uploadPicture(server, token) };
   }
   return people;
 }

@@ -4,24 +4,13 @@ import { startSession } from '../../src/auth/sessions.js';
 import { feedbacksPerDay } from '../../src/methods/account/feedback.js';
 import { drawPoster, registerAddress } from '../../src/methods/account/poster.js';
 import { useServer } from '../helper.js';
+import { uploadPicture } from '../upload-helper.js';
 import { seed } from '../../src/db/seeder.js';
 import { families } from '../../src/families.js';
 
 const server = useServer();
 const db = () => server.app.hz.db;
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-
-async function upload(token: string): Promise<string> {
-  const boundary = '----hzb';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-  const res = await server.inject({
-    method: 'POST',
-    url: '/api.html',
-    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
-  });
-  return (JSON.parse(res.body) as { data: { url: string } }).data.url;
-}
+const upload = (token: string) => uploadPicture(server, token);
 
 describe.each([
   'user.info', 'user.logout', 'user.balancelist', 'user.getbankcardlist', 'user.createposter',
