@@ -28,28 +28,33 @@ const fields = z.object({
   invitecode: z.string().max(16).optional(),
 });
 
-/** The counters one attempt goes on: its device's when the device signed the number in before, else its address's and the number's. */
-const countersOf = (ctx: PublicContext, mobile: string, device: string | undefined): string[] =>
-  device ? [`login:d:${device}`] : [`login:ip:${ctx.ip}`, `login:m:${mobile}`];
+/** Where an attempt counts: on the device that signed the number in before, else on the address (which may be stopped) and the number. */
+interface Tally {
+  stop: { key: string; limit: number };
+  number?: string;
+}
+
+const tallyOf = (ctx: PublicContext, mobile: string, device: string | undefined): Tally =>
+  device
+    ? { stop: { key: `login:d:${device}`, limit: hardLimitPerDevice } }
+    : { stop: { key: `login:ip:${ctx.ip}`, limit: hardLimitPerAddress }, number: `login:m:${mobile}` };
 
 /**
  * Counts the attempt before its password is checked, so that simultaneous guesses all see each
  * other; answers how many attempts the number (or device) has made, or undefined when stopped.
  */
-async function countAttempt(counters: Counters, keys: string[], endsAt: number, device: boolean): Promise<number | undefined> {
-  const [first = '', number] = keys;
-  const firstCount = (await counters.add(first, endsAt)).count;
+async function countAttempt(counters: Counters, tally: Tally, endsAt: number): Promise<number | undefined> {
+  const first = (await counters.add(tally.stop.key, endsAt)).count;
   // An address already stopped adds nothing to the number it names: it cannot lock that number out.
-  if (firstCount > (device ? hardLimitPerDevice : hardLimitPerAddress)) return undefined;
-  return number === undefined ? firstCount : Math.max(firstCount, (await counters.add(number, endsAt)).count);
+  if (first > tally.stop.limit) return undefined;
+  return tally.number === undefined ? first : Math.max(first, (await counters.add(tally.number, endsAt)).count);
 }
 
 async function login(ctx: PublicContext, f: FieldsOf<'user.login'>) {
   const { counters, passwords, keys } = ctx.services;
   const now = seconds(ctx.services.now);
-  const device = deviceOf(ctx, f.mobile);
-  const counted = countersOf(ctx, f.mobile, device);
-  const attempts = await countAttempt(counters, counted, now + loginWindow, !!device);
+  const tally = tallyOf(ctx, f.mobile, deviceOf(ctx, f.mobile));
+  const attempts = await countAttempt(counters, tally, now + loginWindow);
   if (attempts === undefined) return refuse(tooMany);
   // A stranger's guesses cost the owner a captcha, never the account; the owner's known device is not held to them.
   if (attempts > captchaAfterAttempts) {
@@ -63,17 +68,16 @@ async function login(ctx: PublicContext, f: FieldsOf<'user.login'>) {
   const matches = await passwords.verify(f.password, user?.password_hash);
   if (matches === undefined) {
     // Turned away before any password was checked: the attempt does not count.
-    for (const key of counted) await counters.takeBack(key);
+    await counters.takeBack(tally.stop.key);
+    if (tally.number) await counters.takeBack(tally.number);
     return refuse(busyRefusal);
   }
   if (!user || !matches) return refuse(refusedText);
-  // The right password: this attempt was no guess, and the number's (or device's) failures are forgiven.
-  const [first = '', number] = counted;
-  if (number === undefined) await counters.clear(first);
-  else {
-    await counters.takeBack(first);
-    await counters.clear(number);
-  }
+  // The right password: this attempt was no guess, and the number's (or the device's) failures are forgiven.
+  if (tally.number) {
+    await counters.takeBack(tally.stop.key);
+    await counters.clear(tally.number);
+  } else await counters.clear(tally.stop.key);
   rememberDevice(ctx, f.mobile);
   const token = await ctx.db.transaction().execute(async (trx) => {
     if (f.cid) await setPushId(trx, user.id, f.cid);
