@@ -38,6 +38,14 @@ export const hostileText = fc.constantFrom(
 
 export const hostileNumber = fc.constantFrom(2 ** 31, -(2 ** 31) - 1, 2 ** 32, 2 ** 53, 2 ** 53 + 2, 1e308, -1e308, 5e-324, -0, 0, -1, 0.5, 3.7, Number.MAX_SAFE_INTEGER);
 
+/**
+ * Stands for arrays nested 20 000 deep, which the JSON text of a call gets in its place
+ * (`withDeepArrays`): too deep for the test's own JSON and for fast-check to hold as a value.
+ */
+export const deepArrays = '\u0001deep arrays\u0001';
+const deepText = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+export const withDeepArrays = (json: string): string => json.replaceAll(JSON.stringify(deepArrays), deepText);
+
 /** Values of the wrong kind for any field: arrays where texts go, objects, nothing. */
 export const wrongKind: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
@@ -48,6 +56,7 @@ export const wrongKind: fc.Arbitrary<unknown> = fc.oneof(
   fc.constant({ $ne: 1 }),
   fc.constant({ toString: 'x', valueOf: 1 }),
   fc.constant([[[['deep']]]]),
+  fc.constant(deepArrays),
 );
 
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.string({ unit: 'grapheme', maxLength: 30 }), hostileText);

@@ -7,7 +7,7 @@ import { demoClientMobile } from '../../src/seed-data/accounts.js';
 import { accessTable, type Person, type SignedIn } from '../access/access-table.js';
 import { makePeople } from '../access/people.js';
 import { useServer } from '../helper.js';
-import { fieldsFor, fieldsOf, valuesFor } from './arbitraries.js';
+import { deepArrays, fieldsFor, fieldsOf, valuesFor, withDeepArrays } from './arbitraries.js';
 
 // On SQLite, and on PostgreSQL when DATABASE_URL is set. Fixed seeds, bounded runs: the same calls every time.
 const randomRuns = 30;
@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 
 /** Values that reached the database unchecked before: one at a time in each field of a call that is otherwise good. */
-const worst: readonly unknown[] = ['a\u0000b', 2 ** 31, 1e308, -1, 'x'.repeat(70_000), '%_\\', "' OR '1'='1", '\ud800', ['x'], { $ne: 1 }, null, true, '', '__proto__', 'Ｈｚ😀'];
+const worst: readonly unknown[] = ['a\u0000b', 2 ** 31, 1e308, -1, 'x'.repeat(70_000), '%_\\', "' OR '1'='1", '\ud800', ['x'], { $ne: 1 }, deepArrays, null, true, '', '__proto__', 'Ｈｚ😀'];
 
 /** A good call of each method: the access table's, with the right password for the sign-in so that its later steps run too. */
 function goodFields(method: string): Record<string, unknown> {
@@ -35,7 +35,7 @@ async function send(method: string, fields: Record<string, unknown>, caller: 'an
   await server.app.hz.db.deleteFrom('counters').execute();
   // A fresh session each call, so that user.logout ends nothing the next call needs.
   const token = caller === 'anonymous' ? undefined : await startSession(server.app.hz.db, server.app.hz.services.now, people[caller].id);
-  let payload = JSON.stringify({ ...fields, method });
+  let payload = withDeepArrays(JSON.stringify({ ...fields, method }));
   if (proto) payload = payload.replace(/^\{/, '{"__proto__":{"role":"admin"},');
   const n = ++calls;
   const res = await server.inject({
