@@ -5,16 +5,18 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createBus } from './bus/index.js';
+import { cookieSecret } from './auth/secrets.js';
 import { systemClock } from './clock.js';
 import { openDatabase, type Db } from './db/index.js';
 import { migrate } from './db/migrator.js';
 import { seed } from './db/seeder.js';
 import { families } from './families.js';
 import { maxUploadBytes, registerUploadFiles } from './files/uploads.js';
+import { startSweeps } from './jobs/sweeps.js';
 import { registerRpc } from './rpc/dispatch.js';
 import { methodTable } from './rpc/table.js';
 import { createServices, type ServiceOptions, type Services } from './services.js';
-import { loadSettings, type Settings } from './settings.js';
+import { loadSettings, proxyTrust, type Settings } from './settings.js';
 import { registerCaptcha } from './web/captcha.js';
 import { registerClient } from './web/client.js';
 import { registerConfig } from './web/config.js';
@@ -26,8 +28,12 @@ export interface BuildOptions extends Partial<Settings>, ServiceOptions {
   db?: Db;
   /** Fastify's pino logger; off in tests */
   logger?: boolean;
+  /** where the log goes instead of the standard output (tests that read it); turns the logger on */
+  logStream?: { write(line: string): void };
   /** fill in the demo data (default true) */
   seed?: boolean;
+  /** milliseconds between two sweeps of ended rows (10 minutes) */
+  sweepEvery?: number;
 }
 
 declare module 'fastify' {
@@ -38,14 +44,16 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, bus: givenBus, ...overrides } = options;
+  const { db: givenDb, logger = false, logStream, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, bus: givenBus, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
-    trustProxy: false,
+    // The caller's address and protocol come from the forwarded headers only when a trusted proxy sent them.
+    trustProxy: proxyTrust(settings.TRUST_PROXY),
     bodyLimit: 1024 * 1024,
-    logger: logger && {
+    logger: (logger || !!logStream) && {
       level: settings.APP_ENV === 'production' ? 'info' : 'debug',
+      ...(logStream ? { stream: logStream } : {}),
       // Tokens, cookies and bodies (passwords, codes) never reach the log.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.headers["set-cookie"]'], censor: '[hidden]' },
     },
@@ -61,8 +69,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // The bus is made after the migrations, so a failed start leaves no listening connection behind.
   const bus = givenBus ?? createBus(db, settings);
   if (!givenBus) app.addHook('onClose', async () => bus.close());
-  const services = createServices(db, { drawCaptcha, now, sms, bus });
+  const services = createServices(db, { settings, secret: cookieSecret(settings), drawCaptcha, now, sms, hashing, bus });
   app.decorate('hz', { db, settings, services });
+  if (!services.sms) app.log.warn('SMS sign-in is off: no SMS gateway is set (SMS_HTTP_URL); user.sms answers that the service is not open');
+  const stopSweeps = startSweeps({ db, settings, now, families, log: app.log, everyMs: sweepEvery });
+  app.addHook('onClose', async () => {
+    stopSweeps();
+    await services.passwords.close();
+  });
 
   await registerSecurity(app, settings);
   // API answers (the area list is 146 KB of JSON); the client's files come precompressed from the build.
@@ -87,6 +101,11 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ status: false, msg: status >= 500 ? '服务器繁忙，请稍后重试' : '请求格式不正确', data: null });
+  });
+
+  // Answers of api.html are one person's and of one moment: no cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.split('?')[0] === '/api.html') reply.header('Cache-Control', 'no-store');
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,22 +1,25 @@
-import { CaptchaStore, drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
-import { KeyedSerial, SlidingWindow } from './auth/limits.js';
+import { randomBytes } from 'node:crypto';
+import { drawCaptcha, type CaptchaGenerator } from './auth/captcha.js';
+import { DbCounters, type Counters } from './auth/limits.js';
+import { Passwords, WorkQueue } from './auth/passwords.js';
+import { keyFor } from './auth/secrets.js';
 import { systemClock, type Clock } from './clock.js';
 import { createMemoryBus, type Bus } from './bus/index.js';
 import type { Db } from './db/index.js';
-import { createLogSmsProvider, type SmsProvider } from './methods/account/sms-provider.js';
+import { smsProviderFor, type SmsProvider } from './methods/account/sms-provider.js';
+import { loadSettings, type Settings } from './settings.js';
 
 /** Shared services the handlers lean on. */
 export interface Services {
-  captchas: CaptchaStore;
   drawCaptcha: CaptchaGenerator;
-  /** failed sign-ins per mobile number and per address, 15 minutes */
-  loginFailures: SlidingWindow;
-  /** every sign-in attempt per mobile number and per address, 15 minutes */
-  loginAttempts: SlidingWindow;
-  /** one request at a time per key where a limit is checked and then written */
-  serial: KeyedSerial;
-  /** delivers SMS codes; the default writes them to the log */
-  sms: SmsProvider;
+  /** rate limits, quotas and single-use marks, shared by every process on the database */
+  counters: Counters;
+  /** password hashing through a bounded queue */
+  passwords: Passwords;
+  /** keys of the sealed captcha cookie and the device cookie */
+  keys: { captcha: Buffer; device: Buffer };
+  /** delivers SMS codes; none when no gateway is set outside development (SMS sign-in is off) */
+  sms: SmsProvider | undefined;
   /** the one clock of the server (see clock.ts for its unit and the tables') */
   now: Clock;
   /** fan-out to the chat servers (live delivery) */
@@ -28,22 +31,31 @@ export interface ServiceOptions {
   drawCaptcha?: CaptchaGenerator;
   /** the clock in Unix milliseconds (the system's when absent) */
   now?: Clock;
-  /** the SMS provider (the log provider when absent) */
+  /** the SMS provider (the one the settings name when absent) */
   sms?: SmsProvider;
   /** the fan-out to the chat servers (one of this process only when absent) */
   bus?: Bus;
+  /** the hashing queue (HASH_CONCURRENCY slots when absent) */
+  hashing?: WorkQueue;
 }
 
-export function createServices(db: Db, o: ServiceOptions = {}): Services {
+export interface ServiceContext extends ServiceOptions {
+  /** the settings (the defaults when absent) */
+  settings?: Settings;
+  /** the cookie secret (a random one when absent) */
+  secret?: Buffer;
+}
+
+export function createServices(db: Db, o: ServiceContext = {}): Services {
   const now = o.now ?? systemClock;
-  const quarter = 15 * 60 * 1000;
+  const settings = o.settings ?? loadSettings({}, {});
+  const secret = o.secret ?? randomBytes(32);
   return {
-    captchas: new CaptchaStore(db, now),
     drawCaptcha: o.drawCaptcha ?? drawCaptcha,
-    loginFailures: new SlidingWindow(quarter, now),
-    loginAttempts: new SlidingWindow(quarter, now),
-    serial: new KeyedSerial(),
-    sms: o.sms ?? createLogSmsProvider(10 * 60 * 1000, now),
+    counters: new DbCounters(db, now),
+    passwords: new Passwords(settings.SCRYPT_COST, o.hashing ?? new WorkQueue(settings.HASH_CONCURRENCY)),
+    keys: { captcha: keyFor(secret, 'captcha'), device: keyFor(secret, 'device') },
+    sms: o.sms ?? smsProviderFor(settings, now),
     now,
     bus: o.bus ?? createMemoryBus(),
   };

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
+import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { AppVersionEntry } from '@hengzhou/contract';
+import { defaultHashConcurrency } from './auth/passwords.js';
 
 export type AppEnv = 'development' | 'production';
 
@@ -22,9 +24,11 @@ export interface Settings {
   APP_ENV: AppEnv;
   /** scrypt N for password hashes (2^17, as OWASP advises with r=8, p=1) */
   SCRYPT_COST: number;
+  /** password hashes at once, each on a thread of its own (one per core, at most 4: each takes 128 MiB at the default cost) */
+  HASH_CONCURRENCY: number;
   /** password of the seeded demo accounts */
   DEMO_PASSWORD: string;
-  /** public base address used in the addresses of uploads; the request's host when empty */
+  /** public base address used in the addresses of uploads and posters; from a trusted proxy, else the listening address, when empty */
   PUBLIC_URL: string;
   /** offered app versions: a JSON list, or a JSON record of lists per platform */
   APP_VERSIONS: string;
@@ -34,6 +38,14 @@ export interface Settings {
   IN_MEMORY: boolean;
   /** seconds between two SMS codes for one number (60) */
   SMS_RESEND_SECONDS: number;
+  /** the proxies in front: empty (none), a hop count, or addresses and CIDR ranges separated by commas */
+  TRUST_PROXY: string;
+  /** key of the signed captcha and device cookies; kept in DATA_DIR/cookie-secret when empty */
+  COOKIE_SECRET: string;
+  /** the SMS gateway codes are posted to; without one, production has no SMS sign-in */
+  SMS_HTTP_URL: string;
+  /** bearer token sent to the SMS gateway */
+  SMS_HTTP_TOKEN: string;
 }
 
 const defaults: Settings = {
@@ -45,12 +57,17 @@ const defaults: Settings = {
   PG_SCHEMA: '',
   APP_ENV: 'production',
   SCRYPT_COST: 2 ** 17,
+  HASH_CONCURRENCY: defaultHashConcurrency(),
   DEMO_PASSWORD: 'hz123456',
   PUBLIC_URL: '',
   APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
   CLIENT_DIR: 'app/dist',
   IN_MEMORY: false,
   SMS_RESEND_SECONDS: 60,
+  TRUST_PROXY: '',
+  COOKIE_SECRET: '',
+  SMS_HTTP_URL: '',
+  SMS_HTTP_TOKEN: '',
 };
 
 /** A setting the server cannot start with; `problems` names each bad setting and why, one line each. */
@@ -78,6 +95,26 @@ const isUrl = (v: string, schemes: readonly string[]) => {
   }
 };
 
+/** Fastify's `trustProxy` for the setting: nothing, the nearest `n` hops, or the listed addresses. Throws on a bad list. */
+export function proxyTrust(setting: string): false | ((address: string, hop: number) => boolean) {
+  const value = setting.trim();
+  if (value === '') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    return hops === 0 ? false : (_address, hop) => hop < hops;
+  }
+  return proxyAddr.compile(value.split(',').map((v) => v.trim()));
+}
+
+const isProxyList = (v: string) => {
+  try {
+    proxyTrust(v);
+    return !/^\d+$/.test(v.trim()) || Number(v.trim()) <= 10;
+  } catch {
+    return false;
+  }
+};
+
 const rules = z.object({
   PORT: wholeNumber(1, 65535),
   CHAT_PORT: wholeNumber(1, 65535),
@@ -88,6 +125,7 @@ const rules = z.object({
   // Development mode opens everyone's SMS codes at /dev/sms: only the exact word turns it on, never a typo or a missing value.
   APP_ENV: z.unknown().transform((v): AppEnv => (v === 'development' ? 'development' : 'production')),
   SCRYPT_COST: wholeNumber(1024, 2 ** 20, 'a power of two from 1024 to 1048576').refine((n) => (n & (n - 1)) === 0, 'expected a power of two from 1024 to 1048576'),
+  HASH_CONCURRENCY: wholeNumber(1, 64),
   DEMO_PASSWORD: text('1 to 64 characters', (v) => v.length >= 1 && v.length <= 64),
   PUBLIC_URL: text('empty or an http(s) address', (v) => v === '' || isUrl(v, ['http:', 'https:'])),
   APP_VERSIONS: text('a JSON list of versions').superRefine((v, ctx) => {
@@ -100,9 +138,35 @@ const rules = z.object({
   CLIENT_DIR: text('a folder'),
   IN_MEMORY: z.boolean({ error: 'expected true or false' }),
   SMS_RESEND_SECONDS: wholeNumber(0, 86400),
+  TRUST_PROXY: z.string({ error: 'expected a hop count from 0 to 10 or addresses separated by commas' }).refine(isProxyList, 'expected a hop count from 0 to 10 or addresses separated by commas'),
+  COOKIE_SECRET: text('empty or at least 32 characters', (v) => v === '' || v.length >= 32),
+  SMS_HTTP_URL: text('empty or an http(s) address', (v) => v === '' || isUrl(v, ['http:', 'https:'])),
+  SMS_HTTP_TOKEN: z.string({ error: 'expected text' }).max(1000, 'expected at most 1000 characters'),
 });
 
-const fromEnvironment = ['PORT', 'CHAT_PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'PG_SCHEMA', 'APP_ENV', 'SCRYPT_COST', 'DEMO_PASSWORD', 'PUBLIC_URL', 'APP_VERSIONS', 'CLIENT_DIR', 'SMS_RESEND_SECONDS'] as const;
+const fromEnvironment = [
+  'PORT',
+  'CHAT_PORT',
+  'HOST',
+  'DATA_DIR',
+  'DATABASE_URL',
+  'PG_SCHEMA',
+  'APP_ENV',
+  'SCRYPT_COST',
+  'HASH_CONCURRENCY',
+  'DEMO_PASSWORD',
+  'PUBLIC_URL',
+  'APP_VERSIONS',
+  'CLIENT_DIR',
+  'SMS_RESEND_SECONDS',
+  'TRUST_PROXY',
+  'COOKIE_SECRET',
+  'SMS_HTTP_URL',
+  'SMS_HTTP_TOKEN',
+] as const;
+
+/** Settings whose values never appear in a message: passwords, keys, and addresses that may carry them. */
+const secret = new Set<string>(['DEMO_PASSWORD', 'DATABASE_URL', 'COOKIE_SECRET', 'SMS_HTTP_URL', 'SMS_HTTP_TOKEN']);
 
 const shown = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value) : String(value));
 
@@ -121,8 +185,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: NodeJS.Proc
   if (parsed.success) return parsed.data;
   const problems = parsed.error.issues.map((issue) => {
     const name = String(issue.path[0] ?? '');
-    // Passwords stay out of the message (the connection string may hold one too).
-    const value = name === 'DEMO_PASSWORD' || name === 'DATABASE_URL' ? '(hidden)' : shown(given[name]);
+    const value = secret.has(name) ? '(hidden)' : shown(given[name]);
     return `${name} is not valid: ${issue.message}, got ${value}`;
   });
   throw new SettingsError([...new Set(problems)]);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { buildChat } from './chat/server.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
+import { listeningAddress } from './web/base-url.js';
 
 /**
  * Reads the settings, builds the backend and the chat server and listens (PORT and CHAT_PORT, one
@@ -30,7 +31,8 @@ export async function start(env: NodeJS.ProcessEnv, report: (line: string) => vo
     await app.close();
     return undefined;
   }
-  const shown = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
-  console.log(`衡舟法律咨询平台 running at http://${shown}:${settings.PORT}/ (${settings.APP_ENV}), chat socket ws://${shown}:${settings.CHAT_PORT}/`);
+  // The address handed out in uploads and posters: what other devices must be able to reach.
+  const shown = settings.PUBLIC_URL || listeningAddress(settings);
+  console.log(`衡舟法律咨询平台 running at ${shown} (${settings.APP_ENV}), chat socket ws://${new URL(shown).hostname}:${settings.CHAT_PORT}/`);
   return app;
 }

@@ -60,6 +60,8 @@ export function useServer(options: BuildOptions = {}): TestServer {
         APP_ENV: 'development',
         CLIENT_DIR: join(dataDir, 'no-client'),
         PG_SCHEMA: freshSchema(),
+        // Addresses handed out (uploads, pictures, posters) start with the public address, never with a Host header.
+        PUBLIC_URL: 'http://localhost:80/',
         drawCaptcha: () => ({ text: server.nextCaptcha, svg: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
         ...options,
       }),

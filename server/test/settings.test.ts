@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offeredVersions } from '../src/methods/system/versions.js';
-import { loadSettings, type SettingsError } from '../src/settings.js';
+import { loadSettings, proxyTrust, type SettingsError } from '../src/settings.js';
 import { start } from '../src/start.js';
 
 describe('settings', () => {
@@ -34,6 +34,10 @@ describe('settings', () => {
     ['PG_SCHEMA', 'tests; drop', 'PG_SCHEMA is not valid'],
     ['HOST', 'local host', 'HOST is not valid'],
     ['APP_VERSIONS', '[{"note":"x"}]', 'APP_VERSIONS is not valid: Invalid input: expected string, received undefined at 0.version'],
+    ['TRUST_PROXY', '10.0.0.300', 'TRUST_PROXY is not valid: expected a hop count from 0 to 10 or addresses separated by commas, got "10.0.0.300"'],
+    ['TRUST_PROXY', '99', 'TRUST_PROXY is not valid'],
+    ['SMS_HTTP_URL', 'gateway.example/send', 'SMS_HTTP_URL is not valid: expected empty or an http(s) address, got (hidden)'],
+    ['COOKIE_SECRET', 'too-short', 'COOKIE_SECRET is not valid: expected empty or at least 32 characters, got (hidden)'],
   ])('names %s when it is %j', (name, value, message) => {
     expect(() => loadSettings({}, { [name]: value })).toThrow(message);
   });
@@ -47,6 +51,22 @@ describe('settings', () => {
     }
     expect(problems.map((p) => p.split(' ')[0])).toEqual(['PORT', 'DATABASE_URL', 'DEMO_PASSWORD']);
     expect(problems.join('\n')).not.toMatch(/s3cret|xxxx/);
+  });
+
+  it.each<[string, string | undefined, boolean]>([
+    ['', undefined, false],
+    ['0', undefined, false],
+    ['loopback', '127.0.0.1', true],
+    ['10.0.0.0/8, 192.168.1.2', '10.20.30.40', true],
+    ['10.0.0.0/8, 192.168.1.2', '192.168.1.3', false],
+  ])('reads TRUST_PROXY %j: a proxy at %s is trusted: %s', (value, proxy, trusted) => {
+    const trust = proxyTrust(loadSettings({}, { TRUST_PROXY: value }).TRUST_PROXY);
+    expect(trust && proxy !== undefined ? trust(proxy, 0) : trust).toBe(trusted);
+  });
+
+  it('trusts the nearest hops of a hop count only', () => {
+    const trust = proxyTrust('2');
+    expect(trust && [0, 1, 2].map((hop) => trust('203.0.113.1', hop))).toEqual([true, true, false]);
   });
 
   it('stops the start with the message before anything is opened', async () => {

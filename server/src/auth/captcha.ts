@@ -1,8 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import svgCaptcha from 'svg-captcha';
-import { seconds, type Clock } from '../clock.js';
-import type { Db } from '../db/index.js';
-import { keepCaptcha, takeCaptcha } from '../methods/account/repository.js';
+import type { Counters } from './limits.js';
 
 export interface CaptchaImage {
   text: string;
@@ -17,37 +15,52 @@ export const drawCaptcha: CaptchaGenerator = () => {
   return { text: c.text, svg: c.data };
 };
 
-/** The cookie that ties a captcha to the device that asked for it. */
-export const deviceCookie = 'hz_cid';
+/** The cookie that carries the sealed answer of the image a device was shown last. */
+export const captchaCookie = 'hz_captcha';
 /** How long a captcha answer is good for, in seconds. */
 export const captchaLifetime = 5 * 60;
 
-const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+interface Sealed {
+  answer: string;
+  expiresAt: number;
+  /** unique per image: marks the captcha used */
+  nonce: string;
+}
 
-/** Expected captcha answers per device, kept hashed in the database, single use, five minutes. */
-export class CaptchaStore {
-  constructor(
-    private readonly db: Db,
-    private readonly now: Clock,
-  ) {}
+/**
+ * The answer of an image sealed into a cookie value (AES-256-GCM under the captcha key): nothing
+ * is stored when an image is drawn, and nobody can read or change the answer without the key.
+ */
+export function sealCaptcha(key: Buffer, answer: string, expiresAt: number): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(`${expiresAt}.${answer.toLowerCase()}`, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64url');
+}
 
-  static newDeviceId(): string {
-    return randomBytes(18).toString('base64url');
+/** What a sealed captcha holds, or undefined for a value this server's key did not seal. */
+export function openCaptcha(key: Buffer, token: unknown): Sealed | undefined {
+  if (typeof token !== 'string' || token.length > 200) return undefined;
+  const raw = Buffer.from(token, 'base64url');
+  if (raw.length < 12 + 16 + 3) return undefined;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', key, raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(raw.length - 16));
+    const text = Buffer.concat([decipher.update(raw.subarray(12, raw.length - 16)), decipher.final()]).toString('utf8');
+    const dot = text.indexOf('.');
+    return { expiresAt: Number(text.slice(0, dot)), answer: text.slice(dot + 1), nonce: raw.subarray(0, 12).toString('base64url') };
+  } catch {
+    return undefined;
   }
+}
 
-  static isDeviceId(value: unknown): value is string {
-    return typeof value === 'string' && /^[A-Za-z0-9_-]{24}$/.test(value);
-  }
-
-  async remember(deviceId: string, text: string): Promise<void> {
-    const now = seconds(this.now);
-    await keepCaptcha(this.db, { device_hash: digest(deviceId), answer_hash: digest(text.toLowerCase()), expires_at: now + captchaLifetime }, now);
-  }
-
-  /** True when the answer matches; the captcha is used up either way. */
-  async check(deviceId: string | undefined, answer: string): Promise<boolean> {
-    if (!CaptchaStore.isDeviceId(deviceId)) return false;
-    const entry = await takeCaptcha(this.db, digest(deviceId));
-    return !!entry && Number(entry.expires_at) >= seconds(this.now) && entry.answer_hash === digest(answer.trim().toLowerCase());
-  }
+/**
+ * True when `answer` is the answer of the sealed captcha, still good at `now` (seconds). The
+ * captcha is used up by its first check, right or wrong, in whichever process checks it.
+ */
+export async function checkCaptcha(counters: Counters, key: Buffer, now: number, token: unknown, answer: string): Promise<boolean> {
+  const sealed = openCaptcha(key, token);
+  if (!sealed || sealed.expiresAt < now) return false;
+  const { count } = await counters.add(`captcha:${sealed.nonce}`, sealed.expiresAt + 1);
+  return count === 1 && sealed.answer === answer.trim().toLowerCase();
 }

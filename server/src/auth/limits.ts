@@ -1,71 +1,79 @@
-/** Counts events per key over a sliding window, in memory (one server process). */
-export class SlidingWindow {
-  private readonly events = new Map<string, number[]>();
-  /** Key count at which stale keys are swept next; it grows with the live keys so sweeps stay rare. */
-  private sweepAt: number;
+import { seconds, type Clock } from '../clock.js';
+import type { Db } from '../db/index.js';
+import { addToCounter, deleteCounter, takeFromCounter } from '../methods/system/repository.js';
 
+/**
+ * Counters that every backend process shares: rate limits, quotas, single-use marks. A counter
+ * counts in a window that starts with its first count and ends at the time given then.
+ */
+export interface Counters {
+  /** Adds `by` (1) and answers the count, others' additions included, and when the window ends (Unix seconds). */
+  add(key: string, endsAt: number, by?: number): Promise<{ count: number; endsAt: number }>;
+  /** Takes `by` (1) back from a window still open. */
+  takeBack(key: string, by?: number): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+/** Counters in the database (SQLite or PostgreSQL), one statement per change. Another store (Redis) would implement the same. */
+export class DbCounters implements Counters {
   constructor(
-    private readonly windowMs: number,
-    /** the server's clock (milliseconds) */
-    private readonly now: () => number,
-    private readonly sweepFrom = 100_000,
-  ) {
-    this.sweepAt = sweepFrom;
+    private readonly db: Db,
+    private readonly now: Clock,
+  ) {}
+
+  async add(key: string, endsAt: number, by = 1) {
+    const row = await addToCounter(this.db, key, by, endsAt, seconds(this.now));
+    return { count: row.count, endsAt: row.expires_at };
   }
 
-  private live(key: string): number[] {
-    const from = this.now() - this.windowMs;
-    const list = (this.events.get(key) ?? []).filter((t) => t > from);
-    if (list.length) this.events.set(key, list);
-    else this.events.delete(key);
-    return list;
+  async takeBack(key: string, by = 1) {
+    await takeFromCounter(this.db, key, by, seconds(this.now));
   }
 
-  count(key: string): number {
-    return this.live(key).length;
-  }
-
-  add(key: string): number {
-    const list = this.live(key);
-    list.push(this.now());
-    this.events.set(key, list);
-    if (this.events.size > this.sweepAt) this.sweep();
-    return list.length;
-  }
-
-  clear(key: string): void {
-    this.events.delete(key);
-  }
-
-  private sweep(): void {
-    for (const key of [...this.events.keys()]) this.live(key);
-    // Many live keys would otherwise make every later add sweep them all again.
-    this.sweepAt = Math.max(this.sweepFrom, 2 * this.events.size);
-  }
-
-  /** Keys held, live or not yet swept. */
-  get size(): number {
-    return this.events.size;
+  async clear(key: string) {
+    await deleteCounter(this.db, key);
   }
 }
 
-/**
- * Runs the tasks of one key one after another (one server process), so that a limit's check and the
- * write it guards never interleave with another request's.
- */
-export class KeyedSerial {
-  private readonly tails = new Map<string, Promise<void>>();
+/** At most `limit` in the window of `key`; a window opened now ends at `endsAt`. `by` is what a request counts (1). */
+export interface Allowance {
+  key: string;
+  limit: number;
+  endsAt: number;
+  by?: number;
+}
 
-  run<T>(key: string, task: () => Promise<T>): Promise<T> {
-    const result = (this.tails.get(key) ?? Promise.resolve()).then(task);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return result;
+export type Spending = { ok: true } | { ok: false; /** the allowance that refused */ refused: number; /** when its window ends */ endsAt: number };
+
+/**
+ * Counts a request against each allowance in turn. The first one it would exceed refuses it, and
+ * then nothing it counted stays counted: a refused request costs no allowance, and one stopped by
+ * an earlier allowance never reaches the later ones.
+ */
+export async function spend(counters: Counters, allowances: readonly Allowance[]): Promise<Spending> {
+  for (const [i, a] of allowances.entries()) {
+    const { count, endsAt } = await counters.add(a.key, a.endsAt, a.by);
+    if (count > a.limit) {
+      await giveBack(counters, allowances.slice(0, i + 1));
+      return { ok: false, refused: i, endsAt };
+    }
+  }
+  return { ok: true };
+}
+
+/** Takes back what `spend` counted, when the work it allowed did not happen. */
+export async function giveBack(counters: Counters, allowances: readonly Allowance[]): Promise<void> {
+  for (const a of allowances) await counters.takeBack(a.key, a.by);
+}
+
+/** Runs `work` when every allowance lets it; what was counted is given back when the work fails. */
+export async function within<T>(counters: Counters, allowances: readonly Allowance[], work: () => Promise<T>): Promise<{ ok: true; value: T } | Exclude<Spending, { ok: true }>> {
+  const spent = await spend(counters, allowances);
+  if (!spent.ok) return spent;
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    await giveBack(counters, allowances);
+    throw error;
   }
 }

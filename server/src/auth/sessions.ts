@@ -1,19 +1,23 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { seconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
-import { deleteSession, deleteSessionsOf, insertSession, sessionByHash, touchSession } from '../methods/account/repository.js';
+import { deleteEndedSessions, deleteSession, deleteSessionsBeyond, deleteSessionsOf, insertSession, sessionByHash, touchSession } from '../methods/account/repository.js';
 
 /** A session ends after 30 idle days, and after 90 days whatever happens (seconds). */
 export const idleLifetime = 30 * 24 * 3600;
 export const absoluteLifetime = 90 * 24 * 3600;
+/** Sessions one person keeps at most; a new one ends the oldest beyond. */
+export const sessionsPerPerson = 20;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Starts a session and returns its 256-bit token; only the token's hash is stored. */
+/** Starts a session and returns its 256-bit token; only the token's hash is stored. The person's oldest beyond the newest 20 end. */
 export async function startSession(db: Db, clock: Clock, userId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = seconds(clock);
-  await insertSession(db, { token_hash: hashToken(token), user_id: userId, created_at: now, last_seen_at: now });
+  const tokenHash = hashToken(token);
+  await insertSession(db, { token_hash: tokenHash, user_id: userId, created_at: now, last_seen_at: now });
+  await deleteSessionsBeyond(db, userId, tokenHash, sessionsPerPerson - 1);
   return token;
 }
 
@@ -40,4 +44,9 @@ export async function endSession(db: Db, token: string): Promise<void> {
 /** Ends every session of a user (after a password reset). */
 export async function endAllSessions(db: Db, userId: number): Promise<void> {
   await deleteSessionsOf(db, userId);
+}
+
+/** Removes the sessions that have ended by `now` (seconds); answers how many. */
+export async function sweepSessions(db: Db, now: number): Promise<number> {
+  return deleteEndedSessions(db, now - idleLifetime, now - absoluteLifetime);
 }

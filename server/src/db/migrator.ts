@@ -34,7 +34,12 @@ export function collectMigrations(sources: readonly MigrationSource[]): Record<s
 export async function migrate(db: Db, sources: readonly MigrationSource[], settings?: Settings): Promise<void> {
   const migrations = collectMigrations(sources);
   const schema = settings ? pgSchemaName(settings) : '';
-  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  if (schema) {
+    // Two processes starting at once may both try; PostgreSQL lets one win and fails the other, even with "if not exists".
+    await sql`create schema if not exists ${sql.id(schema)}`.execute(db).catch((error: { code?: string }) => {
+      if (error.code !== '23505' && error.code !== '42P06') throw error;
+    });
+  }
   await adoptFormerNames(db as unknown as Kysely<unknown>, schema);
   // Name the schema: the migrator otherwise finds another schema's bookkeeping tables and skips its own.
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, ...(schema ? { migrationTableSchema: schema } : {}) });

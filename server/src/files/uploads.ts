@@ -1,14 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { seconds } from '../clock.js';
+import { within, type Allowance } from '../auth/limits.js';
+import { chinaDayEnd, seconds } from '../clock.js';
 import type { Db } from '../db/index.js';
-import { recordUpload, uploadType, uploadsNamed } from '../methods/system/repository.js';
+import { deleteUnusedUploads, recordUpload, uploadType, uploadsNamed, type UploadColumn } from '../methods/system/repository.js';
 import { dataPath, type Settings } from '../settings.js';
 import type { UserContext } from '../rpc/method-entry.js';
 
 /** Largest picture accepted. */
 export const maxUploadBytes = 5 * 1024 * 1024;
+
+const mib = 1024 * 1024;
+/** Pictures and bytes a day (China time) per person and per address: far above a person's need, low enough to stop a flood. */
+export const uploadQuota = {
+  person: { files: 200, bytes: 100 * mib },
+  address: { files: 500, bytes: 300 * mib },
+} as const;
+/** An upload no record has taken up after a day is removed. */
+export const unusedUploadAge = 24 * 3600;
 
 const kinds: { type: string; ext: string; test(b: Buffer): boolean }[] = [
   { type: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -42,11 +52,33 @@ export async function handleUpload(ctx: UserContext, request: FastifyRequest) {
   if (fields.method !== undefined && fields.method !== 'images.upload') return { status: false, msg: '接口不存在', data: null };
   const kind = sniffImage(bytes);
   if (!kind) return { status: false, msg: '只能上传图片文件', data: null };
+  // 144 random bits: the name is the only key to a private picture, since pictures load without the session.
   const file = `${randomBytes(18).toString('base64url')}.${kind.ext}`;
-  await mkdir(uploadsDir(ctx.settings), { recursive: true });
-  await writeFile(dataPath(ctx.settings, 'uploads', file), bytes);
-  await recordUpload(ctx.db, { owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: seconds(ctx.services.now) });
+  const path = dataPath(ctx.settings, 'uploads', file);
+  const stored = await within(ctx.services.counters, quotaOf(ctx, bytes.length), async () => {
+    try {
+      await mkdir(uploadsDir(ctx.settings), { recursive: true });
+      await writeFile(path, bytes);
+      await recordUpload(ctx.db, { owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: seconds(ctx.services.now) });
+    } catch (error) {
+      await rm(path, { force: true });
+      throw error;
+    }
+  });
+  if (!stored.ok) return { status: false, msg: '今日上传图片已达上限，请明天再试', data: null };
   return { status: true, msg: '上传成功', data: { url: `${ctx.baseUrl}uploads/${file}` } };
+}
+
+/** What an upload of `size` bytes counts against today: the person's pictures and bytes, then the address's. */
+function quotaOf(ctx: UserContext, size: number): Allowance[] {
+  const endsAt = chinaDayEnd(seconds(ctx.services.now));
+  const { person, address } = uploadQuota;
+  return [
+    { key: `upload:files:u:${ctx.userId}`, limit: person.files, endsAt },
+    { key: `upload:bytes:u:${ctx.userId}`, limit: person.bytes, endsAt, by: size },
+    { key: `upload:files:ip:${ctx.ip}`, limit: address.files, endsAt },
+    { key: `upload:bytes:ip:${ctx.ip}`, limit: address.bytes, endsAt, by: size },
+  ];
 }
 
 /** The file name of an upload address as this server hands them out, or undefined for any other address. */
@@ -66,18 +98,35 @@ export async function issuedUploads(db: Db, urls: readonly string[], ownerId: nu
   return uploads.every((u) => u !== undefined) ? uploads : undefined;
 }
 
-/** Serves uploaded pictures with their sniffed type and nosniff. */
+/**
+ * Removes the uploads older than a day that no listed column refers to, files and rows, up to
+ * `limit` a call; answers how many went.
+ */
+export async function sweepUnusedUploads(db: Db, settings: Settings, now: number, columns: readonly UploadColumn[], limit = 500): Promise<number> {
+  const files = await deleteUnusedUploads(db, now - unusedUploadAge, columns, limit);
+  for (const file of files) await rm(dataPath(settings, 'uploads', file), { force: true });
+  return files.length;
+}
+
+/**
+ * Serves uploaded pictures with their sniffed type and nosniff. Some are private to a person
+ * (feedback pictures, identity cards): no shared cache may keep them, only the viewer's browser.
+ */
 export function registerUploadFiles(app: FastifyInstance, db: Db, settings: Settings): void {
+  const missing = { status: false, msg: '文件不存在', data: null };
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
     const { file } = request.params;
-    if (!fileNamePattern.test(file)) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
+    if (!fileNamePattern.test(file)) return reply.code(404).send(missing);
     const type = await uploadType(db, file);
-    if (!type) return reply.code(404).send({ status: false, msg: '文件不存在', data: null });
-    const bytes = await readFile(dataPath(settings, 'uploads', file));
-    return reply
-      .header('Content-Type', type)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+    if (!type) return reply.code(404).send(missing);
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(dataPath(settings, 'uploads', file));
+    } catch (error) {
+      // Swept between the lookup and the read.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return reply.code(404).send(missing);
+      throw error;
+    }
+    return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'private, max-age=86400').send(bytes);
   });
 }

@@ -6,7 +6,7 @@ import { certifiedLawyer } from '../methods/lawyers/repository.js';
 import type { Services } from '../services.js';
 import type { Settings } from '../settings.js';
 import { baseUrlOf } from '../web/base-url.js';
-import { describeIssue } from './fields.js';
+import { describeIssue, nulPath } from './fields.js';
 import type { AnyMethodSpec, Answer, MethodTable, PublicContext } from './method-entry.js';
 
 export interface RpcOptions {
@@ -62,6 +62,8 @@ export function registerRpc(app: FastifyInstance, o: RpcOptions): void {
     const admitted = await admit(entry, await context(request, reply));
     if (!admitted.ctx) return admitted.refusal;
     const { method: _m, route: _r, ...fields } = body;
+    const withNul = nulPath(fields);
+    if (withNul !== undefined) return { status: false, msg: `参数包含无效字符：${withNul}`, data: null };
     const parsed = entry.fields.safeParse(fields);
     if (!parsed.success) return { status: false, msg: describeIssue(parsed.error, fields), data: null };
     try {

@@ -64,3 +64,36 @@ export function describeIssue(error: z.ZodError, input: unknown): string {
   if (issue.code === 'invalid_type' && value === undefined) return `缺少参数：${field}`;
   return `参数格式不正确：${field}`;
 }
+
+/**
+ * The path of the first text holding a NUL character in a fields record, or undefined. No text
+ * column takes one on PostgreSQL, and no person types one: refused the same on both databases.
+ * Walked without recursion: a body may nest arrays thousands deep.
+ */
+export function nulPath(fields: unknown): string | undefined {
+  interface Step {
+    value: unknown;
+    key: string;
+    up: Step | undefined;
+  }
+  const pathOf = (step: Step): string => {
+    const keys: string[] = [];
+    for (let at: Step | undefined = step; at?.up; at = at.up) keys.unshift(at.key.replaceAll('\u0000', ''));
+    return keys.join('.') || '(fields)';
+  };
+  const todo: Step[] = [{ value: fields, key: '', up: undefined }];
+  for (let step = todo.pop(); step; step = todo.pop()) {
+    if (step.key.includes('\u0000')) return pathOf(step);
+    const { value } = step;
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return pathOf(step);
+    } else if (typeof value === 'object' && value !== null) {
+      const entries = Object.entries(value);
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, inner] = entries[i] as [string, unknown];
+        todo.push({ value: inner, key, up: step });
+      }
+    }
+  }
+  return undefined;
+}

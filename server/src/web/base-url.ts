@@ -1,9 +1,69 @@
+import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
-import type { Settings } from '../settings.js';
+import { proxyTrust, type Settings } from '../settings.js';
 
-/** This server's base address as the caller reached it, or the configured public one; ends with "/". */
-export function baseUrlOf(request: FastifyRequest, settings: Settings): string {
-  if (settings.PUBLIC_URL) return settings.PUBLIC_URL.endsWith('/') ? settings.PUBLIC_URL : `${settings.PUBLIC_URL}/`;
-  const host = /^[A-Za-z0-9.:[\]-]+$/.test(request.headers.host ?? '') ? request.headers.host : `127.0.0.1:${settings.PORT}`;
-  return `${request.protocol}://${host}/`;
+const hostPattern = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/;
+const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
+
+const trustFor = new Map<string, ReturnType<typeof proxyTrust>>();
+const trusts = (settings: Settings, address: string | undefined): boolean => {
+  if (!settings.TRUST_PROXY || !address) return false;
+  if (!trustFor.has(settings.TRUST_PROXY)) trustFor.set(settings.TRUST_PROXY, proxyTrust(settings.TRUST_PROXY));
+  const trust = trustFor.get(settings.TRUST_PROXY);
+  return !!trust && trust(address, 0);
+};
+
+/** The last value of a header a proxy may have appended to. */
+const lastOf = (value: string | string[] | undefined): string => {
+  const text = Array.isArray(value) ? value.join(',') : (value ?? '');
+  return text.slice(text.lastIndexOf(',') + 1).trim();
+};
+
+/** The machine's first outside IPv4 address: what phones on the same network reach a server listening on every interface at. */
+function outsideAddress(): string | undefined {
+  for (const entries of Object.values(networkInterfaces())) {
+    const found = entries?.find((e) => e.family === 'IPv4' && !e.internal);
+    if (found) return found.address;
+  }
+  return undefined;
 }
+
+/** The listening address as an address to hand out: HOST:PORT, or for a wildcard HOST the machine's outside address. */
+export function listeningAddress(settings: Settings): string {
+  let host = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? (outsideAddress() ?? '127.0.0.1') : settings.HOST;
+  if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
+  return `http://${host}:${settings.PORT}/`;
+}
+
+/**
+ * This server's public base address, ending with "/": PUBLIC_URL; else what a trusted proxy
+ * forwarded (X-Forwarded-Proto and -Host, or the Host it sent); else the listening address. A Host
+ * header from anyone else is never believed.
+ */
+export function publicBase(req: IncomingMessage, settings: Settings): { url: string; fromSocket: boolean } {
+  if (settings.PUBLIC_URL) return { url: settings.PUBLIC_URL.endsWith('/') ? settings.PUBLIC_URL : `${settings.PUBLIC_URL}/`, fromSocket: false };
+  if (trusts(settings, req.socket?.remoteAddress)) {
+    const proto = lastOf(req.headers['x-forwarded-proto']) || 'http';
+    const host = lastOf(req.headers['x-forwarded-host']) || lastOf(req.headers.host);
+    if ((proto === 'http' || proto === 'https') && hostPattern.test(host)) return { url: `${proto}://${host}/`, fromSocket: false };
+  }
+  return { url: listeningAddress(settings), fromSocket: true };
+}
+
+/** The public base address of a request (see `publicBase`). */
+export const baseUrlOf = (request: FastifyRequest, settings: Settings): string => publicBase(request.raw, settings).url;
+
+/**
+ * The host names a page of this server may be loaded from, for the chat socket's place in the
+ * content security policy; an address taken from the socket adds the loopback names, which reach
+ * the same machine.
+ */
+export function pageHosts(req: IncomingMessage, settings: Settings): string[] {
+  const { url, fromSocket } = publicBase(req, settings);
+  const host = new URL(url).hostname;
+  return fromSocket ? [...new Set([host, ...loopbackNames])] : [host];
+}
+
+/** Options of this server's own cookies: never read by scripts, and sent only over https when the public address is https. */
+export const cookieOptions = (baseUrl: string, maxAge: number) => ({ path: '/', httpOnly: true, sameSite: 'lax' as const, secure: baseUrl.startsWith('https:'), maxAge });

@@ -1,22 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { CaptchaStore, deviceCookie } from '../auth/captcha.js';
+import { captchaCookie, captchaLifetime, sealCaptcha } from '../auth/captcha.js';
+import { seconds } from '../clock.js';
 import type { Services } from '../services.js';
 import type { Settings } from '../settings.js';
+import { baseUrlOf, cookieOptions } from './base-url.js';
 
-/** `GET /captcha.html`: a fresh image, its text remembered for the device cookie it sets or finds. */
+/** `GET /captcha.html`: a fresh image, its answer sealed into the cookie it sets; nothing is stored. */
 export function registerCaptcha(app: FastifyInstance, services: Services, settings: Settings): void {
   app.get('/captcha.html', async (request, reply) => {
-    const known = request.cookies[deviceCookie];
-    const deviceId = CaptchaStore.isDeviceId(known) ? known : CaptchaStore.newDeviceId();
     const image = services.drawCaptcha();
-    await services.captchas.remember(deviceId, image.text);
-    reply.setCookie(deviceCookie, deviceId, {
-      path: '/',
-      httpOnly: true,
-      sameSite: 'lax',
-      secure: settings.APP_ENV === 'production' && request.protocol === 'https',
-      maxAge: 30 * 24 * 3600,
-    });
+    const token = sealCaptcha(services.keys.captcha, image.text, seconds(services.now) + captchaLifetime);
+    reply.setCookie(captchaCookie, token, cookieOptions(baseUrlOf(request, settings), captchaLifetime));
     return reply.header('Cache-Control', 'no-store').type('image/svg+xml').send(image.svg);
   });
 }

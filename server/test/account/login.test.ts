@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { WorkQueue } from '../../src/auth/passwords.js';
 import { useServer } from '../helper.js';
 
 const server = useServer();
@@ -14,6 +15,7 @@ beforeEach(() => {
 const login = (fields: Record<string, unknown>, extra: Record<string, string> = {}) =>
   server.call('user.login', { password: 'hz123456', ...fields }, undefined, { ...headers, ...extra });
 
+/** Loads a captcha image as the screen does and answers the cookie its answer travels in. */
 async function captchaCookie(): Promise<string> {
   const res = await server.inject({ method: 'GET', url: '/captcha.html' });
   expect(res.headers['content-type']).toContain('image/svg+xml');
@@ -22,6 +24,10 @@ async function captchaCookie(): Promise<string> {
   expect(setCookie).toMatch(/HttpOnly/i);
   return setCookie.split(';')[0] as string;
 }
+
+/** The device cookie a successful sign-in hands out. */
+const deviceCookieOf = (res: { headers: Record<string, unknown> }) =>
+  ([res.headers['set-cookie']].flat() as string[]).find((c) => c.startsWith('hz_device='))?.split(';')[0];
 
 describe('user.login', () => {
   it('signs a demo account in with a session token that later calls carry', async () => {
@@ -55,17 +61,13 @@ describe('user.login', () => {
     const mobile = '13800000001';
     for (let i = 0; i < 3; i++) expect((await login({ mobile, password: `bad${i}` }, { 'x-forwarded-for': `10.1.${i}.1` })).msg).toBe('手机号或密码错误');
     expect(await login({ mobile })).toEqual({ status: false, msg: '请输入图形验证码', data: 10012 });
-    const cookie = await captchaCookie();
     server.nextCaptcha = 'K7P2';
-    const cookie2 = await (async () => {
-      const res = await server.inject({ method: 'GET', url: '/captcha.html', headers: { cookie } });
-      return res.headers['set-cookie'] ? String(res.headers['set-cookie']).split(';')[0] : cookie;
-    })();
-    expect(await login({ mobile, captcha: 'XXXX' }, { cookie: cookie2 })).toEqual({ status: false, msg: '图形验证码错误', data: 10013 });
+    const cookie = await captchaCookie();
+    expect(await login({ mobile, captcha: 'XXXX' }, { cookie })).toEqual({ status: false, msg: '图形验证码错误', data: 10013 });
     // a captcha is good for one try only
-    expect((await login({ mobile, captcha: 'K7P2' }, { cookie: cookie2 })).data).toBe(10013);
-    await server.inject({ method: 'GET', url: '/captcha.html', headers: { cookie: cookie2 } });
-    expect(await login({ mobile, captcha: 'k7p2' }, { cookie: cookie2 })).toMatchObject({ status: true });
+    expect((await login({ mobile, captcha: 'K7P2' }, { cookie })).data).toBe(10013);
+    // the screen loads the image again, and the browser keeps the cookie that comes with it
+    expect(await login({ mobile, captcha: 'k7p2' }, { cookie: await captchaCookie() })).toMatchObject({ status: true });
   });
 
   it('asks for the captcha after three failures from one address, whatever the numbers', async () => {
@@ -81,10 +83,37 @@ describe('user.login', () => {
     expect((await login({ mobile, captcha: 'ZZ99' }, { cookie: 'hz_cid=someone-elses-device-id' })).data).toBe(10013);
   });
 
-  it('stops everyone after far more attempts than a person makes', async () => {
-    let last = { msg: '' };
-    for (let i = 0; i < 31; i++) last = await login({ mobile: '13600000001' }, { 'x-forwarded-for': `10.3.${i}.1` });
-    expect(last.msg).toBe('尝试次数过多，请15分钟后再试');
+  it("costs the owner a captcha, never the account, however many strangers' guesses came from however many addresses", async () => {
+    const mobile = '13800000002';
+    const signedIn = await server.inject({ method: 'POST', url: '/api.html', remoteAddress: '10.3.0.1', payload: { method: 'user.login', mobile, password: 'hz123456' } });
+    const device = deviceCookieOf(signedIn);
+    expect(device).toBeDefined();
+    for (let i = 0; i < 60; i++) await login({ mobile, password: `guess${i}` }, { 'x-forwarded-for': `10.3.${i + 1}.1` });
+    expect((await login({ mobile }, { 'x-forwarded-for': '10.3.100.1' })).data).toBe(10012);
+    server.nextCaptcha = 'M8W3';
+    expect(await login({ mobile, captcha: 'm8w3' }, { 'x-forwarded-for': '10.3.100.1', cookie: await captchaCookie() })).toMatchObject({ status: true });
+    // The device the owner signed in on before gets in without a captcha, guesses or not.
+    for (let i = 0; i < 10; i++) await login({ mobile, password: `guess${i}` }, { 'x-forwarded-for': `10.3.${i + 1}.2` });
+    expect(await login({ mobile }, { 'x-forwarded-for': '10.3.100.2', cookie: device as string })).toMatchObject({ status: true });
+  });
+
+  it('asks for the captcha from the fourth of many simultaneous guesses, whatever order they arrive in', async () => {
+    const mobile = '13600000001';
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_, i) => login({ mobile, password: `parallel${i}` }, { 'x-forwarded-for': `10.7.${i}.1` })));
+    expect(guesses.filter((g) => g.msg === '手机号或密码错误')).toHaveLength(3);
+    expect(guesses.filter((g) => g.data === 10012)).toHaveLength(37);
+    server.nextCaptcha = 'P4Q5';
+    expect((await login({ mobile, captcha: 'P4Q5' }, { cookie: await captchaCookie() })).msg).toBe('手机号或密码错误');
+  });
+
+  it('does not take a device cookie made for another number, or forged', async () => {
+    const first = await server.inject({ method: 'POST', url: '/api.html', remoteAddress: '10.8.0.1', payload: { method: 'user.login', mobile: '13800000001', password: 'hz123456' } });
+    const device = deviceCookieOf(first) as string;
+    const mobile = '13800000002';
+    for (let i = 0; i < 3; i++) await login({ mobile, password: `guess${i}` }, { 'x-forwarded-for': `10.8.${i + 1}.1` });
+    for (const cookie of [device, `${device.slice(0, -3)}abc`, 'hz_device=AAAAAAAAAAAAAAAA.1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA']) {
+      expect((await login({ mobile }, { 'x-forwarded-for': '10.8.9.1', cookie })).data).toBe(10012);
+    }
   });
 
   it('stops an address that tries more than a hundred times, even with the right password', async () => {
@@ -99,5 +128,23 @@ describe('user.login', () => {
     for (let i = 0; i < 100; i++) await login({ mobile: `134${String(i).padStart(8, '0')}` }, from);
     for (let i = 0; i < 40; i++) await login({ mobile: '13800000001', password: 'guess' }, from);
     expect((await login({ mobile: '13800000001' }, { 'x-forwarded-for': '10.6.0.2' })).status).toBe(true);
+  });
+});
+
+describe('user.login while the hashing queue is full', () => {
+  const queue = new WorkQueue(1, 1);
+  const crowded = useServer({ hashing: queue });
+
+  it('refuses at once with a clear message, and the refused attempts count for nothing', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const held = [queue.run(() => opened), queue.run(() => opened)];
+    const from = { 'x-forwarded-for': '10.9.0.1' };
+    for (let i = 0; i < 5; i++) {
+      expect(await crowded.call('user.login', { mobile: '13800000001', password: 'hz123456' }, undefined, from)).toEqual({ status: false, msg: '登录人数过多，请稍后再试', data: null });
+    }
+    open();
+    await Promise.all(held);
+    expect((await crowded.call('user.login', { mobile: '13800000001', password: 'hz123456' }, undefined, from)).status).toBe(true);
   });
 });

@@ -1,25 +1,16 @@
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
+import { startSession } from '../../src/auth/sessions.js';
+import { feedbacksPerDay } from '../../src/methods/account/feedback.js';
 import { drawPoster, registerAddress } from '../../src/methods/account/poster.js';
 import { useServer } from '../helper.js';
+import { uploadPicture } from '../upload-helper.js';
 import { seed } from '../../src/db/seeder.js';
 import { families } from '../../src/families.js';
 
 const server = useServer();
 const db = () => server.app.hz.db;
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-
-async function upload(token: string): Promise<string> {
-  const boundary = '----hzb';
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
-  const res = await server.inject({
-    method: 'POST',
-    url: '/api.html',
-    payload: Buffer.concat([Buffer.from(head), png, Buffer.from(`\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` },
-  });
-  return (JSON.parse(res.body) as { data: { url: string } }).data.url;
-}
+const upload = (token: string) => uploadPicture(server, token);
 
 describe.each([
   'user.info', 'user.logout', 'user.balancelist', 'user.getbankcardlist', 'user.createposter',
@@ -169,6 +160,19 @@ describe('lawapi.feedback', () => {
     const theirs = await upload(await server.signIn('13800000002'));
     const r = await server.call('lawapi.feedback', { content: '好', img: JSON.stringify([theirs]) }, await server.signIn('13800000001'));
     expect(r.msg).toBe('图片地址无效，请重新上传');
+  });
+
+  it(`takes ${feedbacksPerDay} feedbacks a day from one person, however many come at once`, async () => {
+    const { id } = await db()
+      .insertInto('users')
+      .values({ mobile: '13700000031', password_hash: '', nickname: '反馈', avatar: '', role: 'client', invite_code: 'TSTFB1', parent_id: null, created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const token = await startSession(db(), server.app.hz.services.now, id);
+    const answers = await Promise.all(Array.from({ length: feedbacksPerDay + 6 }, (_, i) => server.call('lawapi.feedback', { content: `反馈${i}`, img: '[]' }, token)));
+    expect(answers.filter((a) => a.status)).toHaveLength(feedbacksPerDay);
+    expect(new Set(answers.filter((a) => !a.status).map((a) => a.msg))).toEqual(new Set(['今日反馈次数已达上限，请明天再试']));
+    expect(await db().selectFrom('feedbacks').select('id').where('user_id', '=', id).execute()).toHaveLength(feedbacksPerDay);
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useServer } from '../helper.js';
 import { clock, codeFor, freshMobile, sendCode } from './sms-helper.js';
 import { codeLifetime, dailyPerAddress, dailyPerMobile, maxWrongTries } from '../../src/methods/account/sms-codes.js';
+import { lookupsPerAddress, lookupsPerMobile } from '../../src/methods/account/guard.js';
 
 const server = useServer({ now: () => clock.now });
 let address = 0;
@@ -64,6 +65,41 @@ describe('user.sms', () => {
     for (let i = 0; i < dailyPerAddress; i++) expect((await sms(freshMobile(), 'login', ip)).status).toBe(true);
     expect((await sms(freshMobile(), 'login', ip)).msg).toBe('今日获取验证码次数已达上限，请明天再试');
     expect((await sms(freshMobile(), 'login')).status).toBe(true);
+  });
+});
+
+describe('strangers asking', () => {
+  const deviceOf = (res: { headers: Record<string, unknown> }) =>
+    ([res.headers['set-cookie']].flat() as string[]).find((c) => c.startsWith('hz_device='))?.split(';')[0] as string;
+
+  it("use up a number's codes for the day for strangers only, not for the device its owner signed in on", async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(server, mobile, 'login', '10.33.0.1');
+    const device = deviceOf(await server.inject({ method: 'POST', url: '/api.html', payload: { method: 'user.smslogin', mobile, code } }));
+    for (let i = 1; i < dailyPerMobile; i++) await sendCode(server, mobile, 'login', `10.33.0.${i + 1}`);
+    expect((await sms(mobile, 'login')).msg).toBe('该手机号今日获取验证码次数已达上限，请明天再试');
+    expect((await server.call('user.sms', { mobile, code: 'login' }, undefined, { ...from(), cookie: device })).status).toBe(true);
+  });
+
+  it(`learn whether numbers have accounts ${lookupsPerAddress} times an hour from one address`, async () => {
+    const ip = { 'x-forwarded-for': '10.34.0.1' };
+    const answers = [];
+    for (let i = 0; i <= lookupsPerAddress; i++) answers.push((await sms(freshMobile(), 'veri', ip)).msg);
+    expect(answers).toEqual([...Array<string>(lookupsPerAddress).fill('该手机号尚未注册'), '操作过于频繁，请稍后再试']);
+    expect((await server.call('user.forgetpwd', { mobile: freshMobile(), code: '123456', newpwd: 'abcdef1', repwd: 'abcdef1' }, undefined, ip)).msg).toBe('操作过于频繁，请稍后再试');
+    clock.now += 3600 * 1000;
+    expect((await sms(freshMobile(), 'veri', ip)).msg).toBe('该手机号尚未注册');
+  });
+
+  it(`learn about one number ${lookupsPerMobile} times an hour, its owner's device aside`, async () => {
+    const mobile = freshMobile();
+    const code = await sendCode(server, mobile, 'login', '10.35.0.1');
+    const device = deviceOf(await server.inject({ method: 'POST', url: '/api.html', payload: { method: 'user.smslogin', mobile, code } }));
+    const answers = [];
+    for (let i = 1; i <= lookupsPerMobile; i++) answers.push((await sms(mobile, 'reg')).msg);
+    expect(answers.at(-2)).toBe('该手机号已注册，请直接登录');
+    expect(answers.at(-1)).toBe('操作过于频繁，请稍后再试');
+    expect((await server.call('user.sms', { mobile, code: 'reg' }, undefined, { ...from(), cookie: device })).msg).toBe('该手机号已注册，请直接登录');
   });
 });
 
@@ -147,8 +183,8 @@ describe('delivery', () => {
 describe('development routes', () => {
   const production = useServer({ APP_ENV: 'production' });
 
-  it('are absent in production mode', async () => {
-    expect((await production.call('user.sms', { mobile: '13700000077', code: 'login' })).status).toBe(true);
+  it('are absent in production mode, where SMS sign-in is off without a gateway', async () => {
+    expect(await production.call('user.sms', { mobile: '13700000077', code: 'login' })).toEqual({ status: false, msg: '短信服务暂未开通', data: null });
     for (const url of ['/dev/sms?mobile=13700000077', '/dev/bind-ticket']) {
       const res = await production.inject({ method: 'GET', url });
       expect(res.statusCode).not.toBe(200);

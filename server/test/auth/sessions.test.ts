@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endSession } from '../../src/auth/sessions.js';
+import { endSession, sessionsPerPerson } from '../../src/auth/sessions.js';
+import { families } from '../../src/families.js';
+import { sweepAll } from '../../src/jobs/sweeps.js';
 import { useServer } from '../helper.js';
 
 const server = useServer();
@@ -69,5 +71,35 @@ describe('sessions on the injected clock', () => {
     expect(await ask(token)).toBe('请选择要上传的图片');
     now += 30 * day + 1000;
     expect(await ask(token)).toBe('请先登录');
+  });
+});
+
+describe('sessions per person', () => {
+  let now = Date.UTC(2026, 7, 1, 0, 0, 0);
+  const many = useServer({ now: () => now });
+
+  it(`are at most ${sessionsPerPerson}: a new one ends the oldest, other people's stay`, async () => {
+    const other = await many.signIn('13800000002');
+    const tokens: string[] = [];
+    for (let i = 0; i < sessionsPerPerson + 5; i++) {
+      now += 1000;
+      tokens.push(await many.signIn('13800000001'));
+    }
+    const alive = [];
+    for (const token of tokens) alive.push((await many.call('images.upload', {}, token)).msg !== '请先登录');
+    expect(alive).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(sessionsPerPerson).fill(true)]);
+    expect((await many.call('images.upload', {}, other)).msg).toBe('请选择要上传的图片');
+  });
+
+  it('that have ended are swept from the table', async () => {
+    const db = many.app.hz.db;
+    const before = await db.selectFrom('sessions').select('token_hash').execute();
+    now += 31 * day;
+    const fresh = await many.signIn('13800000002');
+    await sweepAll(db, many.app.hz.settings, Math.floor(now / 1000), families);
+    const after = await db.selectFrom('sessions').select('token_hash').execute();
+    expect(before.length).toBeGreaterThan(1);
+    expect(after).toHaveLength(1);
+    expect((await many.call('images.upload', {}, fresh)).msg).toBe('请选择要上传的图片');
   });
 });

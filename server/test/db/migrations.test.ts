@@ -106,7 +106,8 @@ describe('a database migrated under the former names', () => {
     await old.db.insertInto('collections').values({ user_id: id, lawer_id: id, created_at: at / 1000 }).execute();
     // These three kept milliseconds then.
     await old.db.insertInto('sms_codes').values({ mobile: '13700001111', purpose: 'login', code_hash: 'c'.repeat(64), ip: '10.0.0.1', created_at: at, expires_at: at + 600_000 }).execute();
-    await old.db.insertInto('captchas').values({ device_hash: 'd'.repeat(64), answer_hash: 'a'.repeat(64), expires_at: at + 300_000 }).execute();
+    // The captcha table of then is gone since: its answers travel sealed in their cookie.
+    await sql`insert into captchas (device_hash, answer_hash, expires_at) values (${'d'.repeat(64)}, ${'a'.repeat(64)}, ${at + 300_000})`.execute(old.db);
     await old.db.insertInto('bind_tickets').values({ ticket_hash: 't'.repeat(64), outside_id: 'wx:1', expires_at: at + 600_000 }).execute();
     await migrateNow(old);
     fresh = await scratch();
@@ -122,7 +123,6 @@ describe('a database migrated under the former names', () => {
     expect(await old.db.selectFrom('sessions').select('created_at').execute()).toEqual([{ created_at: at / 1000 }]);
     expect(await old.db.selectFrom('collections').select('created_at').execute()).toEqual([{ created_at: at / 1000 }]);
     expect((await old.db.selectFrom('sms_codes').select(['created_at', 'expires_at']).execute()).map((r) => [Number(r.created_at), Number(r.expires_at)])).toEqual([[at / 1000, at / 1000 + 600]]);
-    expect(Number((await old.db.selectFrom('captchas').select('expires_at').executeTakeFirstOrThrow()).expires_at)).toBe(at / 1000 + 300);
     expect(Number((await old.db.selectFrom('bind_tickets').select('expires_at').executeTakeFirstOrThrow()).expires_at)).toBe(at / 1000 + 600);
   });
 

@@ -1,4 +1,9 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { families } from '../../src/families.js';
+import { uploadQuota } from '../../src/files/uploads.js';
+import { sweepAll } from '../../src/jobs/sweeps.js';
 import { useServer } from '../helper.js';
 
 const server = useServer();
@@ -78,5 +83,65 @@ describe('images.upload behind a public address', () => {
     const { payload, headers } = multipart(png);
     const res = await behind.inject({ method: 'POST', url: '/api.html', payload, headers: { ...headers, host: 'evil.example', authorization: `Bearer ${token}` } });
     expect(JSON.parse(res.body).data.url).toMatch(/^https:\/\/hz\.example\/uploads\/[A-Za-z0-9_-]{24}\.png$/);
+  });
+});
+
+describe('uploaded pictures', () => {
+  it('are served for the viewer alone: no shared cache keeps them, and their names are not guessable', async () => {
+    const token = await server.signIn();
+    const { url } = (await upload(png, token)).data as { url: string };
+    expect(new URL(url).pathname).toMatch(/^\/uploads\/[A-Za-z0-9_-]{24}\.png$/);
+    const res = await server.inject({ method: 'GET', url: new URL(url).pathname });
+    expect(res.headers['cache-control']).toBe('private, max-age=86400');
+  });
+});
+
+describe('upload quotas and the sweep of unused uploads', () => {
+  let now = Date.UTC(2026, 4, 4, 2, 0, 0);
+  const quota = useServer({ now: () => now });
+  const day = 24 * 3600 * 1000;
+
+  async function send(bytes: Buffer, token: string, from = '10.70.0.1') {
+    const { payload, headers } = multipart(bytes);
+    const res = await quota.inject({ method: 'POST', url: '/api.html', remoteAddress: from, payload, headers: { ...headers, authorization: `Bearer ${token}` } });
+    return JSON.parse(res.body) as { status: boolean; msg: string; data: { url: string } };
+  }
+  const served = async (url: string) => (await quota.inject({ method: 'GET', url: new URL(url).pathname })).statusCode;
+
+  it(`takes ${uploadQuota.person.files} pictures a day from one person, then refuses until the next day`, async () => {
+    const token = await quota.signIn('13800000002');
+    const answers = [];
+    for (let i = 0; i <= uploadQuota.person.files; i++) answers.push((await send(png, token, `10.71.${i % 200}.1`)).msg);
+    expect(answers.filter((a) => a === '上传成功')).toHaveLength(uploadQuota.person.files);
+    expect(answers.at(-1)).toBe('今日上传图片已达上限，请明天再试');
+    expect((await send(png, await quota.signIn('13800000001'), '10.71.250.1')).status).toBe(true);
+    now += day;
+    expect((await send(png, token)).status).toBe(true);
+  });
+
+  it(`takes ${uploadQuota.person.bytes / 1024 / 1024} MiB a day from one person, however the pictures come`, async () => {
+    const token = await quota.signIn('13800000001');
+    const big = Buffer.concat([jpeg, Buffer.alloc(4 * 1024 * 1024 - jpeg.length)]);
+    const answers = await Promise.all(Array.from({ length: uploadQuota.person.bytes / big.length + 3 }, () => send(big, token, '10.72.0.1')));
+    expect(answers.filter((a) => a.status)).toHaveLength(uploadQuota.person.bytes / big.length);
+    expect(answers.filter((a) => !a.status).map((a) => a.msg)).toEqual(Array(3).fill('今日上传图片已达上限，请明天再试'));
+  });
+
+  it('removes, a day on, the uploads no record took up, and keeps those a record holds', async () => {
+    now += 2 * day;
+    const token = await quota.signIn('13800000002');
+    const [unused, inFeedback, asPortrait] = [(await send(png, token)).data.url, (await send(png, token)).data.url, (await send(png, token)).data.url];
+    expect((await quota.call('lawapi.feedback', { content: '图片反馈', img: JSON.stringify([inFeedback]) }, token)).status).toBe(true);
+    const db = quota.app.hz.db;
+    const lawyer = await db.selectFrom('users').select('id').where('mobile', '=', '13800000002').executeTakeFirstOrThrow();
+    await db.updateTable('lawyers').set({ head_image: asPortrait }).where('user_id', '=', lawyer.id).execute();
+    const sweep = () => sweepAll(db, quota.app.hz.settings, Math.floor(now / 1000), families);
+    now += day - 60_000;
+    await sweep();
+    expect(await served(unused)).toBe(200);
+    now += 120_000;
+    await sweep();
+    expect([await served(unused), await served(inFeedback), await served(asPortrait)]).toEqual([404, 200, 200]);
+    expect(existsSync(join(quota.app.hz.settings.DATA_DIR, 'uploads', new URL(unused).pathname.split('/').pop() as string))).toBe(false);
   });
 });

@@ -91,12 +91,22 @@ describe('configuration, areas, versions', () => {
 });
 
 describe('security headers', () => {
-  it('sends a content security policy that allows only the own origin and the chat socket', async () => {
-    const res = await server.inject({ method: 'GET', url: '/api/common/qmartconf', headers: { host: 'hz.example:8080' } });
+  const published = useServer({ PUBLIC_URL: 'https://hz.example' });
+
+  it('sends a content security policy that allows only the own origin and the chat socket of the public host', async () => {
+    const res = await published.inject({ method: 'GET', url: '/api/common/qmartconf', headers: { host: 'evil.example:8080' } });
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("default-src 'self'");
     expect(csp).toContain("script-src 'self'");
-    expect(csp).toMatch(/connect-src 'self' ws:\/\/hz\.example:7272 wss:\/\/hz\.example:7272/);
+    expect(csp).toMatch(/connect-src 'self' ws:\/\/hz\.example:7272 wss:\/\/hz\.example:7272;/);
+    expect(csp).not.toContain('evil');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('keeps every api.html answer out of caches, refusals and parse failures too', async () => {
+    for (const payload of [{ method: 'user.getarealist' }, { method: 'nope' }, '{oops']) {
+      const res = await server.inject({ method: 'POST', url: '/api.html', payload, headers: { 'content-type': 'application/json' } });
+      expect(res.headers['cache-control']).toBe('no-store');
+    }
   });
 });

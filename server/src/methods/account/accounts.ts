@@ -1,7 +1,7 @@
 import { newInviteCode } from '../../auth/invite-codes.js';
 import { seconds, type Clock } from '../../clock.js';
 import type { Db } from '../../db/index.js';
-import { accountByInviteCode, insertAccount } from './repository.js';
+import { accountByInviteCode, accountOf, insertAccount } from './repository.js';
 
 /** The inviter an invitation code names, or null for an empty or unknown code. */
 export async function inviterOf(db: Db, invitecode: string | undefined): Promise<number | null> {
@@ -11,10 +11,11 @@ export async function inviterOf(db: Db, invitecode: string | undefined): Promise
 }
 
 /**
- * Creates the account of a new number. Without a password (`passwordHash` empty) it can sign in
- * only by SMS code until a password is set through the reset.
+ * Creates the account of a new number; undefined when the number has one already. Without a
+ * password (`passwordHash` empty) it can sign in only by SMS code until a password is set through
+ * the reset.
  */
-export async function createAccount(db: Db, now: Clock, o: { mobile: string; passwordHash: string; parentId: number | null }): Promise<number> {
+export async function createAccount(db: Db, now: Clock, o: { mobile: string; passwordHash: string; parentId: number | null }): Promise<number | undefined> {
   return insertAccount(db, {
     mobile: o.mobile,
     password_hash: o.passwordHash,
@@ -25,4 +26,13 @@ export async function createAccount(db: Db, now: Clock, o: { mobile: string; pas
     parent_id: o.parentId,
     created_at: seconds(now),
   });
+}
+
+/** The account of the number, created without a password (with the inviter given) when it has none. */
+export async function accountFor(db: Db, now: Clock, mobile: string, parentId: number | null): Promise<number> {
+  const known = await accountOf(db, mobile);
+  if (known) return known.id;
+  const created = await createAccount(db, now, { mobile, passwordHash: '', parentId });
+  // A simultaneous first sign-in of the same number created it first.
+  return created ?? (await accountOf(db, mobile))?.id ?? Promise.reject(new Error(`no account for ${mobile.slice(0, 3)}…`));
 }

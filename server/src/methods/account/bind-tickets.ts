@@ -11,7 +11,7 @@ const ticketPattern = /^[A-Za-z0-9_-]{43}$/;
 /** Hands out a ticket for an outside account that has signed in; only its digest is stored. `now` in seconds. */
 export async function issueBindTicket(db: Db, now: number, outsideId: string): Promise<string> {
   const ticket = randomBytes(32).toString('base64url');
-  await insertBindTicket(db, now, { ticket_hash: digest(ticket), outside_id: outsideId, expires_at: now + ticketLifetime });
+  await insertBindTicket(db, { ticket_hash: digest(ticket), outside_id: outsideId, expires_at: now + ticketLifetime });
   return ticket;
 }
 

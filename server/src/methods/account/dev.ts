@@ -8,11 +8,11 @@ const mobileQuery = z.object({ mobile: z.string().regex(/^1[3-9]\d{9}$/) });
 const openidQuery = z.object({ openid: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/).optional() });
 
 /**
- * GET /dev/sms?mobile=...: the messages the log provider sent to a number, newest first.
+ * GET /dev/sms?mobile=...: the messages the development provider kept for a number, newest first.
  * GET /dev/bind-ticket?openid=...: a binding ticket as an outside sign-in would hand out.
  */
 export const accountDevRoutes: RouteRegistrar = (app, { db, services }) => {
-  const outbox = services.sms.keepOutbox?.();
+  const outbox = services.sms?.keepOutbox?.();
   app.get('/sms', async (request, reply) => {
     const query = mobileQuery.safeParse(request.query);
     if (!query.success) return reply.code(400).send({ status: false, msg: '手机号格式不正确', data: null });

@@ -1,5 +1,6 @@
 import type { Family } from '../family.js';
 import { accountDevRoutes } from './dev.js';
+import { sweepAccounts } from './sweep.js';
 import { feedbackMethods } from './feedback.js';
 import { forgetPasswordMethods } from './forgetpwd.js';
 import { loginMethods } from './login.js';
@@ -41,4 +42,6 @@ export const accountFamily: Family<Names> = {
   seed: seedAccounts,
   webRoutes: registerPosters,
   devRoutes: accountDevRoutes,
+  uploadColumns: [{ table: 'feedback_images', column: 'upload_id', holds: 'id' }],
+  sweep: sweepAccounts,
 };

@@ -111,4 +111,10 @@ export const accountMigrations: Record<string, Migration> = {
       await sql`update bind_tickets set expires_at = expires_at / 1000`.execute(db);
     },
   },
+  /** Captcha answers travel sealed in their cookie now; nothing is kept per image. */
+  '0012_account': {
+    async up(db) {
+      await db.schema.dropTable('captchas').ifExists().execute();
+    },
+  },
 };

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/index.js';
 import { countRows, pageOf } from '../../db/queries.js';
-import type { BalanceRecordsTable, BankCardsTable, CaptchasTable, SessionsTable, SmsCodesTable, UsersTable } from './tables.js';
+import type { BalanceRecordsTable, BankCardsTable, SessionsTable, SmsCodesTable, UsersTable } from './tables.js';
 
 // Accounts
 
@@ -17,9 +17,9 @@ export async function passwordHashOf(db: Db, mobile: string): Promise<{ id: numb
   return db.selectFrom('users').select(['id', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst();
 }
 
-/** Adds an account and answers its id. */
-export async function insertAccount(db: Db, row: Insertable<UsersTable>): Promise<number> {
-  return (await db.insertInto('users').values(row).returning('id').executeTakeFirstOrThrow()).id;
+/** Adds an account and answers its id; undefined when the number has one already (made meanwhile by another request). */
+export async function insertAccount(db: Db, row: Insertable<UsersTable>): Promise<number | undefined> {
+  return (await db.insertInto('users').values(row).onConflict((oc) => oc.column('mobile').doNothing()).returning('id').executeTakeFirst())?.id;
 }
 
 /** Adds an account unless its number has one already. */
@@ -74,21 +74,23 @@ export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
-// Captchas
-
-/** Keeps the device's expected answer, replacing its earlier one, and drops answers expired before `now`. */
-export async function keepCaptcha(db: Db, row: CaptchasTable, now: number): Promise<void> {
-  await db
-    .insertInto('captchas')
-    .values(row)
-    .onConflict((oc) => oc.column('device_hash').doUpdateSet({ answer_hash: row.answer_hash, expires_at: row.expires_at }))
-    .execute();
-  await db.deleteFrom('captchas').where('expires_at', '<', now).execute();
+/** Ends a person's sessions beyond the newest `keep` others than `kept`, which stays. */
+export async function deleteSessionsBeyond(db: Db, userId: number, kept: string, keep: number): Promise<void> {
+  const newest = db
+    .selectFrom('sessions')
+    .select('token_hash')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', kept)
+    .orderBy('created_at', 'desc')
+    .orderBy('last_seen_at', 'desc')
+    .limit(keep);
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', kept).where('token_hash', 'not in', newest).execute();
 }
 
-/** Removes the device's expected answer and answers what it was. */
-export async function takeCaptcha(db: Db, deviceHash: string): Promise<{ answer_hash: string; expires_at: number } | undefined> {
-  return db.deleteFrom('captchas').where('device_hash', '=', deviceHash).returning(['answer_hash', 'expires_at']).executeTakeFirst();
+/** Removes the sessions idle since `idleBefore` or started before `startedBefore`; answers how many. */
+export async function deleteEndedSessions(db: Db, idleBefore: number, startedBefore: number): Promise<number> {
+  const result = await db.deleteFrom('sessions').where((eb) => eb.or([eb('last_seen_at', '<', idleBefore), eb('created_at', '<', startedBefore)])).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 // SMS codes
@@ -119,8 +121,9 @@ export async function insertCode(db: Db, row: Insertable<SmsCodesTable>): Promis
   await db.insertInto('sms_codes').values(row).execute();
 }
 
-export async function deleteCodesSentBefore(db: Db, before: number): Promise<void> {
-  await db.deleteFrom('sms_codes').where('created_at', '<', before).execute();
+export async function deleteCodesSentBefore(db: Db, before: number): Promise<number> {
+  const result = await db.deleteFrom('sms_codes').where('created_at', '<', before).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function deleteCode(db: Db, mobile: string, purpose: string, codeHash: string): Promise<void> {
@@ -142,16 +145,18 @@ export async function liveCode(db: Db, now: number, mobile: string, purpose: str
     .executeTakeFirst();
 }
 
-/** Counts one wrong try against a code (in SQL, so simultaneous guesses all count), spending it at the last allowed. */
-export async function countWrongTry(db: Db, id: number, maxTries: number): Promise<void> {
-  await db
+/** Counts one wrong try against a code (in SQL, so simultaneous guesses all count), spending it at the last allowed; answers the tries so far. */
+export async function countWrongTry(db: Db, id: number, maxTries: number): Promise<number> {
+  const row = await db
     .updateTable('sms_codes')
     .set((eb) => ({
       attempts: eb('attempts', '+', 1),
       spent: eb.case().when('attempts', '>=', maxTries - 1).then(1).else(eb.ref('spent')).end(),
     }))
     .where('id', '=', id)
-    .execute();
+    .returning('attempts')
+    .executeTakeFirst();
+  return row?.attempts ?? maxTries;
 }
 
 /** Spends a code; true for the one caller whose update won. */
@@ -162,9 +167,13 @@ export async function spendCode(db: Db, id: number): Promise<boolean> {
 
 // Binding tickets and outside accounts
 
-export async function insertBindTicket(db: Db, now: number, row: { ticket_hash: string; outside_id: string; expires_at: number }): Promise<void> {
-  await db.deleteFrom('bind_tickets').where('expires_at', '<=', now).execute();
+export async function insertBindTicket(db: Db, row: { ticket_hash: string; outside_id: string; expires_at: number }): Promise<void> {
   await db.insertInto('bind_tickets').values(row).execute();
+}
+
+export async function deleteEndedBindTickets(db: Db, now: number): Promise<number> {
+  const result = await db.deleteFrom('bind_tickets').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 export async function bindTicketByHash(db: Db, ticketHash: string): Promise<{ outside_id: string; expires_at: number } | undefined> {

@@ -13,7 +13,10 @@ const shareFields = z.object({
   page: numberChoice([5], '分享参数不正确'),
   params: z.object(
     {
-      article_id: z.union([z.string(), z.number()]).transform(String).pipe(z.string().regex(/^[1-9]\d{0,9}$/, '文章编号格式不正确')),
+      article_id: z
+        .union([z.string(), z.number()])
+        .transform(String)
+        .pipe(z.string().regex(/^[1-9]\d{0,9}$/, '文章编号格式不正确').refine((id) => Number(id) <= 2_147_483_647, '文章编号格式不正确')),
       article_type: z.union([z.string(), z.number()]).transform(String).pipe(z.enum(['1', '2', '3'], { error: '文章类型不正确' })),
     },
     { error: '分享参数不正确' },

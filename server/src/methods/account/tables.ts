@@ -29,15 +29,6 @@ export interface SessionsTable {
   last_seen_at: number;
 }
 
-/** The expected answer of the captcha image a device was shown last. */
-export interface CaptchasTable {
-  /** sha256 of the device cookie */
-  device_hash: string;
-  /** sha256 of the expected text, lower case */
-  answer_hash: string;
-  expires_at: number;
-}
-
 /** One SMS code as sent; only a digest of the code is kept. */
 export interface SmsCodesTable {
   id: Generated<number>;
@@ -111,7 +102,6 @@ declare module '../../db/schema.js' {
   interface Database {
     users: UsersTable;
     sessions: SessionsTable;
-    captchas: CaptchasTable;
     sms_codes: SmsCodesTable;
     bind_tickets: BindTicketsTable;
     outside_accounts: OutsideAccountsTable;

@@ -1,10 +1,11 @@
 import { z } from 'zod';
 import type { CaseLibraryEntry } from '@hengzhou/contract';
+import { within } from '../../auth/limits.js';
 import { seconds } from '../../clock.js';
 import { mobile, noFields, numberChoice, recordId, text } from '../../rpc/fields.js';
 import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
 import { mediaUrl } from './media.js';
-import { addLawsuitRequest, bannerPictures, lawsuitRequestTimes, newestCaseLibrary, specialities, specialityExists } from './repository.js';
+import { addLawsuitRequest, bannerPictures, newestCaseLibrary, specialities, specialityExists } from './repository.js';
 
 /** Newest case-library entries the home screen lists. */
 export const caseLibraryShown = 20;
@@ -57,15 +58,16 @@ export const homeMethods: FamilyTable<'lawapi.banner' | 'lawapi.case' | 'lawapi.
     fields: lawsuitFields,
     handler: async (ctx, f) => {
       if (!(await specialityExists(ctx.db, f.cate_id))) return refuse('案件类型不存在，请重新选择');
-      // A person's requests one at a time, so that simultaneous ones cannot all pass the limit.
-      return ctx.services.serial.run(`casesue:${ctx.userId}`, async () => {
-        const now = seconds(ctx.services.now);
-        const recent = await lawsuitRequestTimes(ctx.db, ctx.userId, now - 24 * 3600);
-        const lastHour = recent.filter((t) => t > now - 3600).length;
-        if (lastHour >= lawsuitsPerHour || recent.length >= lawsuitsPerDay) return refuse('提交过于频繁，请稍后再试');
-        await addLawsuitRequest(ctx.db, { user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now });
-        return ok(null, '发布成功');
-      });
+      const now = seconds(ctx.services.now);
+      // Counted before the request is stored, in one statement each, so that simultaneous ones cannot all pass.
+      const allowances = [
+        { key: `casesue:h:${ctx.userId}`, limit: lawsuitsPerHour, endsAt: now + 3600 },
+        { key: `casesue:d:${ctx.userId}`, limit: lawsuitsPerDay, endsAt: now + 24 * 3600 },
+      ];
+      const stored = await within(ctx.services.counters, allowances, () =>
+        addLawsuitRequest(ctx.db, { user_id: ctx.userId, cate_id: f.cate_id, name: f.name, sex: f.sex, mobile: f.mobile, content: f.content, created_at: now }),
+      );
+      return stored.ok ? ok(null, '发布成功') : refuse('提交过于频繁，请稍后再试');
     },
   },
 };

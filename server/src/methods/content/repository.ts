@@ -1,7 +1,7 @@
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { ArticleRecord } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
-import { countRows, likePattern, pageOf } from '../../db/queries.js';
+import { containsText, countRows, pageOf } from '../../db/queries.js';
 import type { LawsuitRequestsTable } from './tables.js';
 
 // Home
@@ -24,12 +24,6 @@ export async function specialities(db: Db) {
 
 export async function specialityExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
-/** When a person sent the lawsuit requests since `since` (seconds). */
-export async function lawsuitRequestTimes(db: Db, userId: number, since: number): Promise<number[]> {
-  const rows = await db.selectFrom('lawsuit_requests').select('created_at').where('user_id', '=', userId).where('created_at', '>', since).execute();
-  return rows.map((r) => r.created_at);
 }
 
 export async function addLawsuitRequest(db: Db, row: Insertable<LawsuitRequestsTable>): Promise<void> {
@@ -72,8 +66,8 @@ export async function isContractSubCategory(db: Db, id: number): Promise<boolean
 /** One page of a sub-category's templates, newest first, optionally those whose name holds `name` literally. */
 export async function contractTemplatePage(db: Db, cateId: number, name: string | undefined, page: number, size: number) {
   let base = db.selectFrom('contract_templates').where('cate_id', '=', cateId);
-  // The search text is a part of the name to find, never a pattern: its wildcards are escaped.
-  if (name) base = base.where(sql<boolean>`${sql.ref('name')} like ${likePattern(name)} escape '\\'`);
+  // The search text is a part of the name to find, never a pattern; upper and lower case alike on both databases.
+  if (name) base = base.where(containsText(db, 'name', name));
   const newestFirst = base.select(['id', 'name', 'ctime', 'cate_id']).orderBy('ctime', 'desc').orderBy('id', 'desc');
   return { total: await countRows(base), rows: await pageOf(newestFirst, page, size).execute() };
 }

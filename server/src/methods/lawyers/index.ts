@@ -16,4 +16,5 @@ export const lawyersFamily: Family<Names> = {
   migrations: lawyerMigrations,
   seed: seedLawyers,
   webRoutes: registerPortraits,
+  uploadColumns: [{ table: 'lawyers', column: 'head_image', holds: 'address' }],
 };

@@ -60,18 +60,21 @@ export async function portraitOf(db: Db, userId: number): Promise<{ initials: st
 
 /** Opens the consultation of a pair unless it is open already (then counting one more for the lawyer); its id either way. */
 export async function openConsultation(db: Db, clientId: number, lawyerId: number, at: number): Promise<{ id: number; created: boolean }> {
-  const opened = await db
-    .insertInto('consultations')
-    .values({ client_id: clientId, lawyer_id: lawyerId, created_at: at })
-    .onConflict((oc) => oc.columns(['client_id', 'lawyer_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (opened) {
-    await db.updateTable('lawyers').set((eb) => ({ chats: eb('chats', '+', 1) })).where('user_id', '=', lawyerId).execute();
-    return { id: opened.id, created: true };
-  }
-  const known = await db.selectFrom('consultations').select('id').where('client_id', '=', clientId).where('lawyer_id', '=', lawyerId).executeTakeFirstOrThrow();
-  return { id: known.id, created: false };
+  // The consultation and the lawyer's count of them change together or not at all.
+  return db.transaction().execute(async (trx) => {
+    const opened = await trx
+      .insertInto('consultations')
+      .values({ client_id: clientId, lawyer_id: lawyerId, created_at: at })
+      .onConflict((oc) => oc.columns(['client_id', 'lawyer_id']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (opened) {
+      await trx.updateTable('lawyers').set((eb) => ({ chats: eb('chats', '+', 1) })).where('user_id', '=', lawyerId).execute();
+      return { id: opened.id, created: true };
+    }
+    const known = await trx.selectFrom('consultations').select('id').where('client_id', '=', clientId).where('lawyer_id', '=', lawyerId).executeTakeFirstOrThrow();
+    return { id: known.id, created: false };
+  });
 }
 
 // Collections

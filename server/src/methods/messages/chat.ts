@@ -1,12 +1,13 @@
 import { z } from 'zod';
 import type { FieldsOf } from '@hengzhou/contract';
+import { within } from '../../auth/limits.js';
 import { seconds } from '../../clock.js';
 import { issuedUploads } from '../../files/uploads.js';
 import { numberChoice, recordId, text } from '../../rpc/fields.js';
 import { ok, refuse, type FamilyTable, type UserContext } from '../../rpc/method-entry.js';
 import { announce } from './events.js';
 import { messageRecord, faceOf } from './records.js';
-import { consultationBetween, insertMessage, markRead, messagesOf, partiesOf, sentSince } from './repository.js';
+import { consultationBetween, insertMessage, markRead, messagesOf, partiesOf } from './repository.js';
 
 /** Longest text message, in characters. */
 export const maxMessageLength = 1000;
@@ -50,13 +51,13 @@ async function storeMessage(ctx: UserContext, f: FieldsOf<'lawapi.storemessage'>
     if (!uploads?.[0]) return refuse('图片地址无效，请重新上传');
     uploadId = uploads[0].id;
   }
-  // The check and the write run one at a time per person, so parallel sends cannot pass the limit together.
-  const stored = await ctx.services.serial.run(`message:${ctx.userId}`, async () => {
-    const now = seconds(ctx.services.now);
-    if ((await sentSince(ctx.db, ctx.userId, now - sendWindow + 1)) >= sendLimit) return undefined;
-    return insertMessage(ctx.db, { consultation_id: c.id, sender_id: ctx.userId, content: f.content, upload_id: uploadId, asset: '', created_at: now, read_at: null });
-  });
-  if (stored === undefined) return refuse('发送太频繁，请稍后再试');
+  // Counted in the database before the write, so parallel sends (on any process) cannot pass the limit together.
+  const now = seconds(ctx.services.now);
+  const sent = await within(ctx.services.counters, [{ key: `message:${ctx.userId}`, limit: sendLimit, endsAt: now + sendWindow }], () =>
+    insertMessage(ctx.db, { consultation_id: c.id, sender_id: ctx.userId, content: f.content, upload_id: uploadId, asset: '', created_at: now, read_at: null }),
+  );
+  if (!sent.ok) return refuse('发送太频繁，请稍后再试');
+  const stored = sent.value;
   await announce(ctx.services, { type: 'message', consultation_id: c.id, client_id: c.client_id, lawyer_id: c.lawyer_id, message_id: stored, sender_id: ctx.userId }, (error) =>
     ctx.request.log.error({ err: error }, 'live announcement failed'),
   );

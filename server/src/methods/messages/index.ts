@@ -12,4 +12,6 @@ export const messagesFamily: Family<Names> = {
   methods: { ...chatMethods, ...conversationMethods },
   migrations: messageMigrations,
   seed: seedMessages,
+  // a picture message keeps its upload, which the sweep of unused uploads must leave alone
+  uploadColumns: [{ table: 'messages', column: 'upload_id', holds: 'id' }],
 };

@@ -126,17 +126,6 @@ export async function insertMessage(db: Db, row: Insertable<MessagesTable>): Pro
   return (await db.insertInto('messages').values(row).returning('id').executeTakeFirstOrThrow()).id;
 }
 
-/** How many messages `senderId` sent from `since` (seconds) on. */
-export async function sentSince(db: Db, senderId: number, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('sender_id', '=', senderId)
-    .where('created_at', '>=', since)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
 /** Marks the other side's unread messages of a consultation read by `readerId`; answers the newest one marked, if any. */
 export async function markRead(db: Db, consultationId: number, readerId: number, at: number): Promise<number | undefined> {
   const marked = await db

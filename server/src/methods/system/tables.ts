@@ -11,8 +11,19 @@ export interface UploadsTable {
   created_at: number;
 }
 
+/**
+ * A count in a window that ends at `expires_at`: rate limits, quotas, single-use marks. Shared by
+ * every process on the database; each change is one statement, so parallel requests all count.
+ */
+export interface CountersTable {
+  key: string;
+  count: number;
+  expires_at: number;
+}
+
 declare module '../../db/schema.js' {
   interface Database {
     uploads: UploadsTable;
+    counters: CountersTable;
   }
 }

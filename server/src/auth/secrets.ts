@@ -1,0 +1,32 @@
+import { hkdfSync, randomBytes } from 'node:crypto';
+import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dataPath, type Settings } from '../settings.js';
+
+/**
+ * The key behind the signed cookies: COOKIE_SECRET, or a random one kept in DATA_DIR/cookie-secret,
+ * made on the first start. Processes that share the data folder (as they must for the uploads)
+ * share it; of two first starts at once, the file one of them links first is the one both read.
+ */
+export function cookieSecret(settings: Settings): Buffer {
+  if (settings.COOKIE_SECRET) return Buffer.from(settings.COOKIE_SECRET, 'utf8');
+  const file = dataPath(settings, 'cookie-secret');
+  try {
+    return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(dataPath(settings), { recursive: true });
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
+  try {
+    linkSync(draft, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    rmSync(draft, { force: true });
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+}
+
+/** A key of its own for each use of the secret, so that a captcha token never passes for a device cookie. */
+export const keyFor = (secret: Buffer, use: 'captcha' | 'device'): Buffer => Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), `hengzhou ${use}`, 32));

@@ -1,0 +1,234 @@
+import { expect } from 'vitest';
+import type { Db } from '../../src/db/index.js';
+import { commissions, demoClientMobile } from '../../src/seed-data/accounts.js';
+import { demoCollections } from '../../src/seed-data/lawyers.js';
+
+/**
+ * Who may reach what: every method the server answers, called by each role, with the refusal or
+ * the answer of one's own data it must give. A method without a row fails access.test.ts; add the
+ * row with the method (methods not built yet answer 接口不存在 for everyone and need none).
+ */
+export type Role = 'anonymous' | 'client' | 'otherClient' | 'lawyer' | 'otherLawyer';
+export type SignedIn = Exclude<Role, 'anonymous'>;
+
+export interface Person {
+  id: number;
+  mobile: string;
+  invitecode: string;
+  /** an upload of this person's, as its address */
+  upload: string;
+  /** a session token of this person's, for fields that try to pass as someone else */
+  token: string;
+}
+
+export interface Seen {
+  role: Role;
+  /** the caller; undefined for anonymous */
+  me: Person | undefined;
+  people: Record<SignedIn, Person>;
+  db: Db;
+}
+
+export interface Answer {
+  status: boolean;
+  msg: string;
+  data: unknown;
+}
+
+export type Expectation =
+  /** this exact refusal */
+  | { refused: string; data?: unknown }
+  /** a successful answer the check accepts (the check may look into the database) */
+  | { check: (answer: Answer, seen: Seen) => void | Promise<void> }
+  /** a successful answer, the same for every role: public data, nothing of the caller's */
+  | { same: true };
+
+export interface AccessRow {
+  fields?: Record<string, unknown> | ((seen: Seen) => Record<string, unknown>);
+  /** sets up the records the call meets, before each role's call */
+  before?: (seen: Seen) => Promise<void>;
+  expect: Record<Role, Expectation>;
+}
+
+const refused = (msg: string, data: unknown = null): Expectation => ({ refused: msg, data });
+const signInFirst = refused('请先登录', 10001);
+const sameForAll = { same: true } as const;
+const everyone = (e: Expectation): Record<Role, Expectation> => ({ anonymous: e, client: e, otherClient: e, lawyer: e, otherLawyer: e });
+/** Anonymous callers get `anonymous`; signed-in ones `e`, or what `e` gives for their role. */
+const byRole = (anonymous: Expectation, e: Expectation | ((role: SignedIn) => Expectation)): Record<Role, Expectation> => {
+  const of = (role: SignedIn) => (typeof e === 'function' ? e(role) : e);
+  return { anonymous, client: of('client'), otherClient: of('otherClient'), lawyer: of('lawyer'), otherLawyer: of('otherLawyer') };
+};
+/** Signed-in callers get `e` (or what `e` gives for the role); anonymous ones are asked to sign in. */
+const signedIn = (e: Expectation | ((role: SignedIn) => Expectation)) => byRole(signInFirst, e);
+const succeeds = (check: (answer: Answer, seen: Seen & { me: Person }) => void | Promise<void>): Expectation => ({
+  check: (answer, seen) => {
+    expect(answer.status, answer.msg).toBe(true);
+    if (!seen.me) throw new Error('a check of own data needs a signed-in caller');
+    return check(answer, { ...seen, me: seen.me });
+  },
+});
+
+/** The seeded appraisal item whose selection the client holds. */
+const item = { p_id: 1, s_id: 11, id: 1101 };
+async function clientSelects(seen: Seen, num: number): Promise<void> {
+  await seen.db.deleteFrom('shroff_selections').where('item_id', '=', item.id).execute();
+  await seen.db.insertInto('shroff_selections').values({ user_id: seen.people.client.id, item_id: item.id, num }).execute();
+}
+const countOf = (a: Answer) => (a.data as { id: number; num: number }[]).find((i) => i.id === item.id)?.num;
+const share = { client: 2, url: '/pages/share/jump', type: 1, page: 5, params: { article_id: '101', article_type: '1' } };
+const lawsuit = { cate_id: 34, content: '婚后共同还贷，现协议离婚', sex: 1, mobile: '13912345678', name: '王某' };
+
+/** The demo consultation's two parties, and the other side each role names. */
+const parties: readonly Role[] = ['client', 'lawyer'];
+const conversationWith = ({ role, people }: Seen) => (role.endsWith('awyer') ? { id: people.client.id, type: 1 } : { id: people.lawyer.id, type: 0 });
+/** The other client may have opened his own consultation with the lawyer (lawapi.consult's row): none here. */
+async function outsidersHaveNone({ db, people }: Seen): Promise<void> {
+  const theirs = db.selectFrom('consultations').select('id').where('client_id', '=', people.otherClient.id);
+  await db.deleteFrom('messages').where('consultation_id', 'in', theirs).execute();
+  await db.deleteFrom('consultations').where('client_id', '=', people.otherClient.id).execute();
+}
+
+export const accessTable: Record<string, AccessRow> = {
+  // system
+  'user.getarealist': { expect: everyone(sameForAll) },
+  'app-api-checkVersion': { fields: { platform: 'android', version: '1.0.1' }, expect: everyone(sameForAll) },
+  'images.upload': { expect: signedIn(refused('请选择要上传的图片')) },
+
+  // account: the sign-in methods answer alike whoever calls, and never with another person's session
+  'user.login': { fields: { mobile: demoClientMobile, password: 'not-the-password' }, expect: everyone(refused('手机号或密码错误')) },
+  'user.sms': { fields: { mobile: demoClientMobile, code: 'reg' }, expect: everyone(refused('该手机号已注册，请直接登录')) },
+  'user.smslogin': { fields: { mobile: demoClientMobile, code: '000000' }, expect: everyone(refused('验证码已失效，请重新获取')) },
+  'user.forgetpwd': { fields: { mobile: demoClientMobile, code: '000000', newpwd: 'abcdef1', repwd: 'abcdef1' }, expect: everyone(refused('验证码已失效，请重新获取')) },
+  'user.info': {
+    fields: ({ people }) => ({ id: people.client.id, mobile: people.client.mobile }),
+    expect: signedIn(succeeds((a, { me }) => expect(a.data).toMatchObject({ id: me.id, mobile: me.mobile }))),
+  },
+  'user.logout': { expect: signedIn(succeeds((a) => expect(a.msg).toBe('已退出登录'))) },
+  'user.getbankcardlist': {
+    fields: ({ people }) => ({ user_id: people.client.id }),
+    expect: signedIn((role) =>
+      succeeds((a) => expect((a.data as { holder: string }[]).map((c) => c.holder)).toEqual({ client: ['张晓明'], lawyer: ['李慧'], otherClient: [], otherLawyer: [] }[role])),
+    ),
+  },
+  'user.balancelist': {
+    fields: ({ people }) => ({ user_id: people.client.id }),
+    expect: signedIn(succeeds((a, { me }) => expect((a.data as { total: number }).total).toBe(commissions[me.mobile]?.length ?? 0))),
+  },
+  'user.createposter': { expect: signedIn(succeeds((a, { me }) => expect(a.data).toMatchObject({ invitecode: me.invitecode }))) },
+  'user.share': {
+    // A token in the fields never outranks the caller's own session; without one, the token is the session.
+    fields: ({ people }) => ({ ...share, token: people.client.token }),
+    expect: byRole(
+      { check: (a, { people }) => expect(a).toMatchObject({ status: true, data: expect.stringContaining(`invitecode=${people.client.invitecode}`) }) },
+      succeeds((a, { me }) => expect(a.data).toContain(`invitecode=${me.invitecode}`)),
+    ),
+  },
+  'lawapi.feedback': {
+    // Only the client's own upload may go with a feedback.
+    fields: ({ people }) => ({ content: '反馈', img: JSON.stringify([people.client.upload]) }),
+    expect: signedIn((role) => (role === 'client' ? succeeds((a) => expect(a.msg).toBe('提交成功，感谢您的反馈')) : refused('图片地址无效，请重新上传'))),
+  },
+
+  // content
+  'lawapi.banner': { expect: everyone(sameForAll) },
+  'lawapi.case': { expect: everyone(sameForAll) },
+  'lawapi.getcate': { expect: everyone(sameForAll) },
+  'lawapi.casesue': {
+    fields: ({ people }) => ({ ...lawsuit, user_id: people.client.id }),
+    expect: signedIn(
+      succeeds(async (_a, { me, db }) => {
+        const newest = await db.selectFrom('lawsuit_requests').select('user_id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+        expect(newest.user_id).toBe(me.id);
+      }),
+    ),
+  },
+  'lawapi.getarticle': { fields: { type: 'article' }, expect: everyone(sameForAll) },
+  'lawapi.getarticleinfo': { fields: { id: 101 }, expect: everyone(sameForAll) },
+  'articles.getArticleDetail': { fields: { article_id: 1001 }, expect: everyone(sameForAll) },
+  'notice.noticeInfo': { fields: { id: 1 }, expect: everyone(sameForAll) },
+  'articles.getweixinmessage': { fields: { id: 901 }, expect: everyone(sameForAll) },
+  'lawapi.getcontractlist': { expect: everyone(sameForAll) },
+  'lawapi.getcontractbyid': { fields: { id: 1 }, expect: everyone(sameForAll) },
+  'lawapi.downloadfile': { fields: { cate_id: 11 }, expect: everyone(sameForAll) },
+
+  // calculators: the price list is public, a selection is its owner's alone
+  'lawapi.getcalrule': { fields: { type: 1 }, expect: everyone(sameForAll) },
+  'lawapi.getshroff': { expect: everyone(sameForAll) },
+  'lawapi.getshroffcontent': {
+    fields: { p_id: item.p_id, s_id: item.s_id },
+    before: (seen) => clientSelects(seen, 2),
+    expect: byRole({ check: (a) => expect(countOf(a)).toBe(0) }, (role) => succeeds((a) => expect(countOf(a)).toBe(role === 'client' ? 2 : 0))),
+  },
+  'lawapi.saveshrofftmp': {
+    // One unit less of the item only the client selected.
+    fields: { p_id: item.p_id, s_id: item.id, type: 0 },
+    before: (seen) => clientSelects(seen, 2),
+    expect: signedIn((role) => (role === 'client' ? succeeds((a) => expect(a.data).toEqual({ id: item.id, num: 1 })) : refused('该项目尚未选择，无法减少'))),
+  },
+  'lawapi.delshrofftmp': {
+    before: (seen) => clientSelects(seen, 2),
+    expect: signedIn((role) =>
+      succeeds(async (_a, { db, people }) => {
+        const kept = await db.selectFrom('shroff_selections').select('num').where('user_id', '=', people.client.id).where('item_id', '=', item.id).execute();
+        expect(kept).toHaveLength(role === 'client' ? 0 : 1);
+      }),
+    ),
+  },
+
+  // lawyers
+  'lawapi.lawer': { expect: everyone(sameForAll) },
+  'lawapi.consult': {
+    fields: ({ people }) => ({ lawer_id: people.lawyer.id, client_id: people.otherClient.id }),
+    expect: signedIn((role) =>
+      role === 'lawyer'
+        ? refused('不能向自己发起咨询')
+        : succeeds(async (a, { me, db, people }) => {
+            expect(a.data).toMatchObject({ lawer_id: people.lawyer.id });
+            const opened = await db.selectFrom('consultations').select('client_id').where('id', '=', (a.data as { id: number }).id).executeTakeFirstOrThrow();
+            expect(opened.client_id).toBe(me.id);
+          }),
+    ),
+  },
+  'lawapi.getlawstat': { expect: signedIn(succeeds((a) => expect(a.data).toEqual({ get: 0, finished: 0, evaluate: 0 }))) },
+  'lawapi.checkauth': {
+    expect: signedIn((role) => succeeds((a) => expect(a.data).toBe(role === 'lawyer' || role === 'otherLawyer' ? 1 : null))),
+  },
+  'lawapi.getcollect': {
+    fields: ({ people }) => ({ user_id: people.client.id }),
+    expect: signedIn((role) => succeeds((a) => expect((a.data as { count: number }).count).toBe(role === 'client' ? demoCollections : 0))),
+  },
+  // messages: a client names the lawyer, a lawyer names the client; only the two parties of the demo consultation get it
+  'lawapi.getmessagelist': {
+    fields: ({ role }) => ({ type: role.endsWith('awyer') ? 1 : 0 }),
+    expect: signedIn((role) =>
+      succeeds((a, { people }) => {
+        const pairs = (a.data as { data: { user_id: number; lawer_id: number }[] }).data.map((c) => `${c.user_id}-${c.lawer_id}`);
+        expect(pairs.includes(`${people.client.id}-${people.lawyer.id}`)).toBe(role === 'client' || role === 'lawyer');
+      }),
+    ),
+  },
+  'lawapi.getmessage': {
+    before: outsidersHaveNone,
+    fields: conversationWith,
+    expect: signedIn((role) => (parties.includes(role) ? succeeds((a) => expect((a.data as { data: unknown[] }).data.length).toBeGreaterThan(0)) : refused('会话不存在'))),
+  },
+  'lawapi.storemessage': {
+    before: outsidersHaveNone,
+    fields: (seen) => ({ ...conversationWith(seen), content: '你好', images: '', user_type: seen.role.endsWith('awyer') ? 1 : 0 }),
+    expect: signedIn((role) => (parties.includes(role) ? succeeds((a) => expect(a.msg).toBe('发送成功')) : refused('会话不存在'))),
+  },
+  'lawapi.changeread': {
+    before: outsidersHaveNone,
+    fields: conversationWith,
+    expect: signedIn((role) => (parties.includes(role) ? succeeds(() => undefined) : refused('会话不存在'))),
+  },
+  'lawapi.getmsgusers': {
+    expect: signedIn((role) =>
+      role === 'client' || role === 'otherClient'
+        ? refused('仅认证律师可以使用该功能')
+        : succeeds((a, { people }) => expect((a.data as { id: number }[]).some((u) => u.id === people.client.id)).toBe(role === 'lawyer')),
+    ),
+  },
+  'lawapi.check_new': { expect: signedIn(succeeds((a) => expect(typeof (a.data as { count: number }).count).toBe('number'))) },
+};
