@@ -2,10 +2,11 @@ import { accountFamily } from './methods/account/index.js';
 import { calculatorsFamily } from './methods/calculators/index.js';
 import { contentFamily } from './methods/content/index.js';
 import { lawyersFamily } from './methods/lawyers/index.js';
+import { operatorsFamily } from './methods/operators/index.js';
 import { systemFamily } from './methods/system/index.js';
 
 /**
  * Every family of the backend, the one list the migrator, the seeder, the dispatch table and the
  * routes read. Seeds run in this order: accounts before the lawyers who link to them.
  */
-export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily] as const;
+export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily, operatorsFamily] as const;

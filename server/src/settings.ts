@@ -30,6 +30,8 @@ export interface Settings {
   APP_VERSIONS: string;
   /** the built client ("app/dist") */
   CLIENT_DIR: string;
+  /** the built operators' console ("console/dist"), served under /console/ */
+  CONSOLE_DIR: string;
   /** SQLite in memory instead of a file under DATA_DIR (tests) */
   IN_MEMORY: boolean;
   /** seconds between two SMS codes for one number (60) */
@@ -49,6 +51,7 @@ const defaults: Settings = {
   PUBLIC_URL: '',
   APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
   CLIENT_DIR: 'app/dist',
+  CONSOLE_DIR: 'console/dist',
   IN_MEMORY: false,
   SMS_RESEND_SECONDS: 60,
 };
@@ -98,11 +101,12 @@ const rules = z.object({
     }
   }),
   CLIENT_DIR: text('a folder'),
+  CONSOLE_DIR: text('a folder'),
   IN_MEMORY: z.boolean({ error: 'expected true or false' }),
   SMS_RESEND_SECONDS: wholeNumber(0, 86400),
 });
 
-const fromEnvironment = ['PORT', 'CHAT_PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'PG_SCHEMA', 'APP_ENV', 'SCRYPT_COST', 'DEMO_PASSWORD', 'PUBLIC_URL', 'APP_VERSIONS', 'CLIENT_DIR', 'SMS_RESEND_SECONDS'] as const;
+const fromEnvironment = ['PORT', 'CHAT_PORT', 'HOST', 'DATA_DIR', 'DATABASE_URL', 'PG_SCHEMA', 'APP_ENV', 'SCRYPT_COST', 'DEMO_PASSWORD', 'PUBLIC_URL', 'APP_VERSIONS', 'CLIENT_DIR', 'CONSOLE_DIR', 'SMS_RESEND_SECONDS'] as const;
 
 const shown = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value) : String(value));
 

@@ -1,18 +1,20 @@
 import type { Family } from '../family.js';
+import { certificationMethods } from './certification.js';
 import { collectionMethods } from './collections.js';
 import { consultMethods } from './consult.js';
 import { listMethods } from './list.js';
 import { lawyerMigrations } from './migration.js';
 import { registerPortraits } from './portraits.js';
+import { profileMethods } from './profile.js';
 import { seedLawyers } from './seed.js';
 import { statusMethods } from './status.js';
 
-type Names = keyof typeof listMethods | keyof typeof consultMethods | keyof typeof statusMethods | keyof typeof collectionMethods;
+const methods = { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods, ...certificationMethods, ...profileMethods };
 
-/** The lawyer library, consultations, certification status and figures, the lawyers a person collected; drawn portraits. */
-export const lawyersFamily: Family<Names> = {
+/** The lawyer library, profiles and evaluations, consultations, certification, figures and the on-duty switch, collections; drawn portraits. */
+export const lawyersFamily: Family<keyof typeof methods> = {
   name: 'lawyers',
-  methods: { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods },
+  methods,
   migrations: lawyerMigrations,
   seed: seedLawyers,
   webRoutes: registerPortraits,
