@@ -70,7 +70,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
-        navigateFallbackDenylist: [/^\/api/, /^\/dev\//, /\.html$/],
+        // The operators' console is its own application under /console/.
+        navigateFallbackDenylist: [/^\/api/, /^\/dev\//, /^\/console(\/|$)/, /\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

@@ -74,7 +74,8 @@ async function apply(ctx: UserContext, f: FieldsOf<'lawapi.lawerauthentication'>
   if (user?.role === 'lawyer' && user.certified === 1) return refuse('您已通过律师认证，无需重复提交');
   const today = beijingDate(ctx.services.now());
   const earliest = `${Number(today.slice(0, 4)) - longestCareerYears}${today.slice(4)}`;
-  if (f.work_time > today || f.work_time < earliest) return refuse('参加工作时间不正确');
+  if (f.work_time > today) return refuse('参加工作时间不能晚于今天');
+  if (f.work_time < earliest) return refuse('参加工作时间不正确');
   const ids = [...new Set(f.select.map(Number))].sort((a, b) => a - b);
   for (const id of ids) if (!(await specialityExists(ctx.db, id))) return refuse('专业方向不存在');
   const urls = [f.head_image, f.card_zm, f.card_fm, f.major_img];

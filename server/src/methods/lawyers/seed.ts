@@ -32,6 +32,9 @@ import {
 
 const day = 24 * 3600;
 
+/** The start of the Beijing day of a time in seconds. */
+const beijingMidnight = (at: number): number => at - ((at + 8 * 3600) % day);
+
 /** Mobile number of a seeded lawyer's account: 1390000 and the seed key. */
 export const seededLawyerMobile = (key: number): string => `1390000${String(key).padStart(4, '0')}`;
 
@@ -130,8 +133,9 @@ async function seedEvaluations(db: Db, at: number, lawyersByKey: ReadonlyMap<num
     const rows = [];
     for (const [i, item] of list.entries()) {
       const by = (await accountOf(db, item.by))?.id;
-      // Spread over the day, so two evaluations of one day keep their order.
-      if (by !== undefined) rows.push({ lawyer_id: lawyerId, user_id: by, case_id: null, level: item.level, content: item.content, created_at: at - item.daysAgo * day - 3600 * (2 + (i % 9)) });
+      // At office hours of Beijing days, so the list reads as written by people.
+      const written = beijingMidnight(at) - item.daysAgo * day + (9 + ((i * 5) % 12)) * 3600 + ((i * 17) % 60) * 60;
+      if (by !== undefined) rows.push({ lawyer_id: lawyerId, user_id: by, case_id: null, level: item.level, content: item.content, created_at: written });
     }
     await addEvaluations(db, rows);
   }
