@@ -64,7 +64,7 @@ test('a client opens a lawyer from the home screen, collects him, finds him in �
   await top(page).locator('.row', { hasText: '吴晓岚' }).click();
   await page.waitForURL(/pages\/lawer\/detail/);
   await top(page).getByRole('button', { name: '立即咨询' }).click();
-  await page.waitForURL(/pages\/chat\/chat\?type=0&id=\d+&name=/);
+  await page.waitForURL(/pages\/chat\/chat\?id=\d+&name=.+&type=0/);
   expect(decodeURIComponent(page.url())).toContain('name=吴晓岚');
 });
 

@@ -91,7 +91,7 @@ describe('lawyer profile', () => {
     await screen.tap('立即咨询');
     expect(screen.lastCall('lawapi.consult')?.fields).toEqual({ lawer_id: 12 });
     expect(screen.route()).toBe('pages/chat/chat');
-    expect(screen.address()).toBe(`#/pages/chat/chat?type=0&id=12&name=${encodeURIComponent('李慧')}`);
+    expect(screen.address()).toBe(`#/pages/chat/chat?id=12&name=${encodeURIComponent('李慧')}&type=0`);
   });
 
   it('a refused consultation shows its text and opens no chat', async () => {
