@@ -1,9 +1,11 @@
-/** The one-way dependencies of the layout: contract <- app, server; platform <- helpers, backend <- pages; db <- families. */
+/** The one-way dependencies of the layout: contract <- app, server, console; platform <- helpers, backend <- pages; db <- families. */
 module.exports = {
   forbidden: [
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     { name: 'app-not-to-server', severity: 'error', from: { path: '^app/' }, to: { path: '^server/' } },
     { name: 'server-not-to-app', severity: 'error', from: { path: '^server/' }, to: { path: '^app/' } },
+    { name: 'console-stands-alone', severity: 'error', from: { path: '^console/' }, to: { path: '^(app|server)/' } },
+    { name: 'nothing-into-console', severity: 'error', from: { path: '^(app|server|contract)/' }, to: { path: '^console/' } },
     { name: 'contract-imports-nothing', severity: 'error', from: { path: '^contract/' }, to: { path: '^(app|server)/' } },
     {
       name: 'db-knows-no-family',

@@ -180,7 +180,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2}'],
         manifestTransforms: [firstVisitOnly(join(appRoot, 'dist'))],
-        navigateFallbackDenylist: [/^\/api/, /^\/dev\//, /\.html$/],
+        // The operators' console is its own application under /console/.
+        navigateFallbackDenylist: [/^\/api/, /^\/dev\//, /^\/console(\/|$)/, /\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
           // Hashed names never change content: once fetched, always from the cache.

@@ -18,11 +18,14 @@ async function pickDay(page: BrowserPage, rowLabel: string, [year, month, day]: 
   await picker.waitFor({ state: 'detached' });
 }
 
+/** A result row's value: the amount, and its unit beside it in the same row. */
+const amount = (figure: string) => new RegExp(`^${figure}\\s*元?$`);
+
 async function litigation150000(page: BrowserPage) {
   await page.getByText('诉讼费', { exact: true }).click();
   await page.waitForURL(/pages\/calculator\/litigation/);
   await page.getByLabel('标的').fill('150000');
-  for (const fee of ['3300', '1270', '2150']) await expect.poll(() => page.getByText(fee, { exact: true }).count()).toBeGreaterThan(0);
+  for (const fee of ['3300', '1270', '2150']) await expect.poll(() => page.getByText(amount(fee)).count()).toBeGreaterThan(0);
 }
 
 test('the hub computes litigation, lawyer fee and interest through the real pickers, then again offline', async () => {
@@ -37,7 +40,7 @@ test('the hub computes litigation, lawyer fee and interest through the real pick
 
   await page.getByText('律师费', { exact: true }).click();
   await page.getByLabel('标的').fill('300000');
-  await page.getByText('24300', { exact: true }).first().waitFor();
+  await page.getByText(amount('24300')).first().waitFor();
   await page.goBack();
 
   await page.getByText('利息', { exact: true }).click();

@@ -22,8 +22,11 @@ async function announce() {
   }
   console.log(`\n衡舟法律咨询平台 is running at ${address}`);
   console.log('Demo accounts (password %s):', env.DEMO_PASSWORD ?? 'hz123456');
-  console.log('  client  13800000001  张晓明');
-  console.log('  lawyer  13800000002  李慧律师');
+  console.log('  client     13800000001  张晓明');
+  console.log('  lawyer     13800000002  李慧律师');
+  console.log('  applicant  13800000003  赵文博 (certification under review)');
+  if (env.APP_ENV === 'development') console.log(`Operators' console: ${address}console/  (operator admin, same password)`);
+  else console.log(`Operators' console: ${address}console/  (add an operator: npm run admin -- operator add <name>)`);
   console.log('Press Ctrl+C to stop.\n');
 }
 void announce();

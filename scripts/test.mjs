@@ -41,7 +41,7 @@ function vitest(name, args, env = {}) {
 
 check('type check', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
-vitest('unit-screen-server', ['--project', 'app', '--project', 'server']);
+vitest('unit-screen-server', ['--project', 'app', '--project', 'server', '--project', 'console']);
 console.log('\n== build');
 if (run('npm', ['run', '--silent', 'build'])) {
   passed += 1;

@@ -273,6 +273,73 @@ ${placeIcon('stamp', 590, 90, 110, '#FFFFFF')}`;
   return svg(w, h, ground + art, defs);
 }
 
+// Head-and-shoulders on a soft ground: the sample portraits of the demo applications.
+function portraitPhoto(color) {
+  const w = 330;
+  const h = 440;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${tint(color, 0.82)}"/>
+<circle cx="165" cy="170" r="78" fill="${tint(color, 0.35)}"/>
+<path d="M40 440c0-92 56-150 125-150s125 58 125 150z" fill="${tint(color, 0.2)}"/>
+<path d="M132 300l33 44 33-44" fill="#FFFFFF"/>`,
+  );
+}
+
+// Grey bars where a document's printed lines would stand; the samples carry no text.
+const lines = (x, y, widths, gap = 34, height = 14, color = '#C3CBD6') =>
+  widths.map((w, i) => `<rect x="${x}" y="${y + i * gap}" width="${w}" height="${height}" rx="${height / 2}" fill="${color}"/>`).join('');
+
+// A red "sample" seal: double ring and a star, no lettering.
+const seal = (cx, cy, r) =>
+  `<g opacity="0.7"><circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${red}" stroke-width="5"/><circle cx="${cx}" cy="${cy}" r="${r - 10}" fill="none" stroke="${red}" stroke-width="2"/>
+<path d="M${cx} ${cy - 22}l6 16h17l-14 10 5 17-14-10-14 10 5-17-14-10h17z" fill="${red}"/></g>`;
+
+function identityCardFront() {
+  const body = `<rect width="856" height="540" rx="36" fill="#EAF1F8"/>
+<rect x="12" y="12" width="832" height="516" rx="28" fill="none" stroke="#C9D8EA" stroke-width="3"/>
+<circle cx="700" cy="120" r="160" fill="#FFFFFF" opacity="0.35"/>
+${lines(70, 90, [120, 280])}${lines(70, 190, [120, 200, 260])}${lines(70, 330, [120, 380, 320])}${lines(70, 460, [520], 0, 18, '#AEB8C5')}
+<rect x="590" y="110" width="200" height="250" rx="10" fill="#D6E2F0"/>
+<circle cx="690" cy="200" r="52" fill="#A9BDD6"/><path d="M606 360c0-66 38-104 84-104s84 38 84 104z" fill="#A9BDD6"/>
+${seal(520, 420, 56)}`;
+  return svg(856, 540, body);
+}
+
+function identityCardBack() {
+  const body = `<rect width="856" height="540" rx="36" fill="#EEF3F0"/>
+<rect x="12" y="12" width="832" height="516" rx="28" fill="none" stroke="#CFE0D6" stroke-width="3"/>
+<g transform="translate(70 60)"><circle cx="80" cy="80" r="80" fill="${tint(red, 0.7)}"/><circle cx="80" cy="80" r="60" fill="none" stroke="${red}" stroke-width="5"/>
+<path d="M80 36l10 30h32l-26 18 10 30-26-18-26 18 10-30-26-18h32z" fill="${red}"/></g>
+${lines(280, 90, [420, 340], 60, 26, '#B9C7BE')}
+${lines(120, 370, [120, 380], 0, 14)}${lines(120, 420, [120, 420], 0, 14)}
+<path d="M40 470c130-30 260-30 390 0s260 30 390 0" fill="none" stroke="#D8E6DD" stroke-width="10"/>
+${seal(720, 380, 56)}`;
+  return svg(856, 540, body);
+}
+
+// The licence booklet opened: photo and seal on the left page, printed lines on the right.
+function licenceBooklet() {
+  const body = `<rect width="900" height="620" rx="30" fill="#9E2A2B"/>
+<rect x="30" y="30" width="410" height="560" rx="12" fill="#FBF7F0"/><rect x="460" y="30" width="410" height="560" rx="12" fill="#FBF7F0"/>
+<rect x="440" y="30" width="20" height="560" fill="#E9E1D3"/>
+<rect x="135" y="90" width="200" height="260" rx="8" fill="#E4E8EE"/>
+<circle cx="235" cy="185" r="54" fill="#B8C3D1"/><path d="M150 350c0-70 38-110 85-110s85 40 85 110z" fill="#B8C3D1"/>
+${lines(110, 400, [250, 200, 240], 40, 14, '#D5CCBD')}
+${seal(320, 500, 50)}
+${lines(520, 90, [290, 230, 290, 200, 270, 290, 180, 250], 54, 16, '#D5CCBD')}`;
+  return svg(900, 620, body);
+}
+
+// Favourite toggle of the lawyer profile: outline heart, and filled when collected.
+function heart(filled, size = 64) {
+  const k = size / 24;
+  const path = 'M19 14c1.49-1.46 3-3.21 3-5.5A5.5 5.5 0 0 0 16.5 3c-1.76 0-3 .5-4.5 2-1.5-1.5-2.74-2-4.5-2A5.5 5.5 0 0 0 2 8.5c0 2.3 1.5 4.05 3 5.5l7 7Z';
+  const paint = filled ? `fill="${red}" stroke="${red}"` : `fill="none" stroke="#666666"`;
+  return svg(size, size, `<g transform="scale(${k})"><path d="${path}" ${paint} stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></g>`);
+}
+
 const { blue, orange, red, green, teal, purple, grey } = palette;
 
 // Every picture the client and the backend serve: [path, kind, svg source].
@@ -342,6 +409,14 @@ export const pictures = [
   ['app/static/image/camera.png', 'png', tile('camera', blue, 120)],
   ['app/static/image/doc.png', 'png', tile('file-text', blue, 120)],
   ['app/static/image/avatar.png', 'png', avatar(160)],
+  ['app/static/image/collect.png', 'png', heart(false)],
+  ['app/static/image/collected.png', 'png', heart(true)],
+  // Lawyer workspace lines.
+  ...[
+    ['icon-w-duty', 'clock', green],
+    ['icon-w-case', 'folder-open', blue],
+    ['icon-w-article', 'newspaper', orange],
+  ].map(([file, icon, color]) => [`app/static/image/icon/${file}.png`, 'png', tile(icon, color, 80)]),
   // Empty states.
   ['app/static/image/empty.png', 'png', emptyBox()],
   ['app/static/image/order.png', 'png', emptyList()],
@@ -358,6 +433,12 @@ export const pictures = [
   ['server/assets/banners/banner1.jpg', 'jpg', banner('consult')],
   ['server/assets/banners/banner2.jpg', 'jpg', banner('calculate')],
   ['server/assets/banners/banner3.jpg', 'jpg', banner('contracts')],
+  // Sample documents of the demo certification applications.
+  ['server/assets/demo/portrait-li.png', 'png', portraitPhoto(teal)],
+  ['server/assets/demo/portrait-zhao.png', 'png', portraitPhoto(blue)],
+  ['server/assets/demo/id-front.png', 'png', identityCardFront()],
+  ['server/assets/demo/id-back.png', 'png', identityCardBack()],
+  ['server/assets/demo/licence.png', 'png', licenceBooklet()],
 ];
 
 // Text-free pictures need no fonts; skipping the system scan keeps runs fast and repeatable.

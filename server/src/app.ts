@@ -20,6 +20,7 @@ import { loadSettings, proxyTrust, type Settings } from './settings.js';
 import { registerCaptcha } from './web/captcha.js';
 import { registerClient } from './web/client.js';
 import { registerConfig } from './web/config.js';
+import { registerConsole } from './web/console.js';
 import { registerDev, registerFamilyRoutes } from './web/family-routes.js';
 import { registerSecurity } from './web/security.js';
 
@@ -120,6 +121,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   registerUploadFiles(app, db, settings);
   registerFamilyRoutes(app, routeContext, families);
   if (settings.APP_ENV === 'development') await registerDev(app, routeContext, families);
+  await registerConsole(app, settings);
   await registerClient(app, settings);
   return app;
 }

@@ -3,10 +3,11 @@ import { calculatorsFamily } from './methods/calculators/index.js';
 import { contentFamily } from './methods/content/index.js';
 import { lawyersFamily } from './methods/lawyers/index.js';
 import { messagesFamily } from './methods/messages/index.js';
+import { operatorsFamily } from './methods/operators/index.js';
 import { systemFamily } from './methods/system/index.js';
 
 /**
  * Every family of the backend, the one list the migrator, the seeder, the dispatch table and the
  * routes read. Seeds run in this order: accounts before the lawyers who link to them, lawyers before their conversations.
  */
-export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily, messagesFamily] as const;
+export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily, messagesFamily, operatorsFamily] as const;

@@ -34,6 +34,8 @@ export interface Settings {
   APP_VERSIONS: string;
   /** the built client ("app/dist") */
   CLIENT_DIR: string;
+  /** the built operators' console ("console/dist"), served under /console/ */
+  CONSOLE_DIR: string;
   /** SQLite in memory instead of a file under DATA_DIR (tests) */
   IN_MEMORY: boolean;
   /** seconds between two SMS codes for one number (60) */
@@ -62,6 +64,7 @@ const defaults: Settings = {
   PUBLIC_URL: '',
   APP_VERSIONS: JSON.stringify(Object.fromEntries(['android', 'ios', 'web'].map((p) => [p, [{ version: '1.0.1', note: '', download_url: '' }]]))),
   CLIENT_DIR: 'app/dist',
+  CONSOLE_DIR: 'console/dist',
   IN_MEMORY: false,
   SMS_RESEND_SECONDS: 60,
   TRUST_PROXY: '',
@@ -136,6 +139,7 @@ const rules = z.object({
     }
   }),
   CLIENT_DIR: text('a folder'),
+  CONSOLE_DIR: text('a folder'),
   IN_MEMORY: z.boolean({ error: 'expected true or false' }),
   SMS_RESEND_SECONDS: wholeNumber(0, 86400),
   TRUST_PROXY: z.string({ error: 'expected a hop count from 0 to 10 or addresses separated by commas' }).refine(isProxyList, 'expected a hop count from 0 to 10 or addresses separated by commas'),
@@ -158,6 +162,7 @@ const fromEnvironment = [
   'PUBLIC_URL',
   'APP_VERSIONS',
   'CLIENT_DIR',
+  'CONSOLE_DIR',
   'SMS_RESEND_SECONDS',
   'TRUST_PROXY',
   'COOKIE_SECRET',

@@ -74,7 +74,7 @@ export interface LawyerProfile {
   work_time: number;
   /** rating from 0 to 5, may have a fraction */
   score: number;
-  /** picture of the practice licence, shown on the profile */
+  /** picture of the practice licence, shown on the profile; "" when none was uploaded */
   major_img: string;
   company: string;
   /** résumé */
@@ -85,9 +85,10 @@ export interface LawyerProfile {
 
 /**
  * The signed-in person's own lawyer record: the latest application's details (to fill the
- * certification form again) and the working status.
+ * certification form again) and the working status. Only its owner ever receives it.
  */
 export interface OwnLawyerRecord {
+  /** the person's user id */
   id: number;
   name: string;
   headimg: string;
@@ -103,15 +104,18 @@ export interface OwnLawyerRecord {
   major_type: Speciality[];
   /** 1 on duty */
   work_status: 0 | 1;
+  /** the latest application's state (1 also for a lawyer certified without one) */
+  status: CertificationStatus;
 }
 
 /** One evaluation of a lawyer. */
 export interface EvaluationRecord {
   id: number;
-  /** the evaluator's picture */
+  /** the evaluator's picture; "" when he has none */
   avatar: string;
+  /** the evaluator's nickname (a mobile number only in outline) */
   username: string;
-  /** display text */
+  /** display text, "YYYY-MM-DD HH:mm" */
   ctime: string;
   content: string;
   /** stars, 1 to 5 */
@@ -121,10 +125,16 @@ export interface EvaluationRecord {
 /** Lawyer certification, profiles, favourites, evaluations and the workspace's own figures. */
 export interface LawyerMethods {
   'lawapi.getlawstat': { fields: Record<string, never>; data: LawStat };
-  /** the certification status, or null when the person never applied */
-  'lawapi.checkauth': { fields: Record<string, never>; data: CertificationStatus | null };
+  /**
+   * the certification status from the person's latest application (1 for a certified lawyer), or
+   * null when he never applied; `reason` at the top level is the refusal reason of status 2, else ""
+   */
+  'lawapi.checkauth': { fields: Record<string, never>; data: CertificationStatus | null; top: { reason: string } };
   'lawapi.getcollect': { fields: { page: number; limit: number }; data: CollectionPage };
-  /** creates or replaces the caller's own application, under review */
+  /**
+   * creates the caller's application under review, or replaces the one under review; every picture
+   * is an upload this server issued to the caller
+   */
   'lawapi.lawerauthentication': { fields: CertificationFields; data: null };
   'lawapi.getlawerinfobyid': { fields: { lawer_id: Id }; data: LawyerProfile };
   /** the caller's own record, or null when he never applied */

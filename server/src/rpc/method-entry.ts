@@ -98,4 +98,5 @@ export interface AnyMethodSpec {
 export const ok = <T>(data: T, msg = ''): Answer<T, never> => ({ status: true, msg, data });
 /** A success whose answer carries extra top-level fields. */
 export const okWith = <T, Top extends object>(data: T, top: Top, msg = ''): Answer<T, Top> => ({ status: true, msg, data, top });
-export const refuse = (msg: string, data: unknown = null): Answer<never> => ({ status: false, msg, data });
+// never as top too, so a refusal fits answers that carry top-level extras.
+export const refuse = (msg: string, data: unknown = null): Answer<never, never> => ({ status: false, msg, data });

@@ -4,14 +4,6 @@ import type { MethodName } from '@hengzhou/contract';
 export const unbuiltMethods = [
   // content
   'lawapi.caseconsult',
-  // lawyers
-  'lawapi.lawerauthentication',
-  'lawapi.getlawerinfobyid',
-  'lawapi.getlawerinfo',
-  'lawapi.setworkstatus',
-  'lawapi.collect',
-  'lawapi.delcollect',
-  'lawapi.getevaluate',
   // cases
   'lawapi.mycases',
   'lawapi.getcaseuser',

@@ -2,10 +2,14 @@
 export const demoAccounts = [
   { mobile: '13800000001', nickname: '张晓明', role: 'client', certified: 0, invite_code: 'HZ8K2Q' },
   { mobile: '13800000002', nickname: '李慧律师', role: 'lawyer', certified: 1, invite_code: 'HZ7M4D' },
+  { mobile: '13800000003', nickname: '赵文博', role: 'client', certified: 0, invite_code: 'HZ3P6W' },
 ] as const;
 
 /** The demo lawyer account, which also gets a listed profile (see lawyers.ts). */
 export const demoLawyerMobile = '13800000002';
+
+/** The demo account whose certification application waits in the operators' console (see applications.ts). */
+export const demoApplicantMobile = '13800000003';
 
 /** The demo account whose invited friends and collected lawyers the member screens show. */
 export const demoClientMobile = '13800000001';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appraisalPriceList } from './appraisal.js';
-import { newsArticles, lawyerArticles, notices } from './articles.js';
+import { demoLawyerArticles, newsArticles, lawyerArticles, notices } from './articles.js';
 import { banners } from './banners.js';
 import { calcRules } from './calc-rules.js';
 import { caseLibrary } from './cases.js';
@@ -58,7 +58,7 @@ describe('lawyers', () => {
 });
 
 describe('articles and cases', () => {
-  const readable = [...newsArticles, ...lawyerArticles];
+  const readable = [...newsArticles, ...lawyerArticles, ...demoLawyerArticles];
 
   it('share one id space, since both open through the article screen', () => {
     expect(unique([...readable, ...caseLibrary].map((a) => a.id))).toBe(true);

@@ -190,7 +190,81 @@ export const accessTable: Record<string, AccessRow> = {
           }),
     ),
   },
-  'lawapi.getlawstat': { expect: signedIn(succeeds((a) => expect(a.data).toEqual({ get: 0, finished: 0, evaluate: 0 }))) },
+  // A lawyer's own figures; nobody else's, and zeros for a client.
+  'lawapi.getlawstat': {
+    fields: ({ people }) => ({ user_id: people.lawyer.id }),
+    expect: signedIn((role) =>
+      succeeds((a) => {
+        const stat = a.data as Record<string, number>;
+        expect(Object.keys(stat).sort()).toEqual(['evaluate', 'finished', 'get']);
+        if (role === 'client' || role === 'otherClient') expect(stat).toEqual({ get: 0, finished: 0, evaluate: 0 });
+        if (role === 'lawyer') expect(stat.get).toBeGreaterThan(0);
+      }),
+    ),
+  },
+  // Four different pictures, each someone else's but one: whoever sends them is refused, a certified lawyer first of all.
+  'lawapi.lawerauthentication': {
+    fields: ({ people }) => ({
+      lawer_name: '孙立明',
+      head_image: people.client.upload,
+      card_zm: people.otherClient.upload,
+      card_fm: people.lawyer.upload,
+      major_img: people.otherLawyer.upload,
+      company: '贵州正衡律师事务所',
+      major_no: '15201202000000001',
+      select: [36],
+      work_time: '2015-09-01',
+      address: '贵阳市云岩区中华北路100号',
+      note: '执业十年。',
+    }),
+    expect: signedIn((role) => (role === 'lawyer' || role === 'otherLawyer' ? refused('您已通过律师认证，无需重复提交') : refused('图片无效，请重新上传'))),
+  },
+  'lawapi.getlawerinfo': {
+    fields: ({ people }) => ({ user_id: people.lawyer.id }),
+    expect: signedIn((role) =>
+      succeeds((a, { me }) => (role === 'client' || role === 'otherClient' ? expect(a.data).toBeNull() : expect(a.data).toMatchObject({ id: me.id, status: 1 }))),
+    ),
+  },
+  // Public, and never the licence number or the identity-card pictures.
+  'lawapi.getlawerinfobyid': {
+    fields: ({ people }) => ({ lawer_id: people.lawyer.id }),
+    expect: byRole(
+      { check: (a, { people }) => expect(a.data).toMatchObject({ id: people.lawyer.id, is_collection: 0 }) },
+      succeeds((a, { people }) => {
+        expect(a.data).toMatchObject({ id: people.lawyer.id });
+        for (const secret of ['major_no', 'card_zm', 'card_fm', 'mobile']) expect(a.data).not.toHaveProperty(secret);
+      }),
+    ),
+  },
+  'lawapi.getevaluate': { fields: ({ people }) => ({ lawer_id: people.lawyer.id, page: 1, page_limit: 10 }), expect: everyone(sameForAll) },
+  'lawapi.collect': {
+    fields: ({ people }) => ({ lawer_id: people.otherLawyer.id }),
+    expect: signedIn((role) =>
+      role === 'otherLawyer'
+        ? refused('不能收藏自己')
+        : succeeds(async (_a, { me, db, people }) => {
+            const held = await db.selectFrom('collections').select('user_id').where('lawer_id', '=', people.otherLawyer.id).where('user_id', '=', me.id).execute();
+            expect(held).toHaveLength(1);
+          }),
+    ),
+  },
+  'lawapi.delcollect': {
+    fields: ({ people }) => ({ lawer_id: people.otherLawyer.id }),
+    expect: signedIn(
+      succeeds(async (_a, { me, db, people }) => {
+        const held = await db.selectFrom('collections').select('user_id').where('lawer_id', '=', people.otherLawyer.id).where('user_id', '=', me.id).execute();
+        expect(held).toHaveLength(0);
+      }),
+    ),
+  },
+  'lawapi.setworkstatus': {
+    fields: { work_status: 1 },
+    expect: signedIn((role) =>
+      role === 'client' || role === 'otherClient'
+        ? refused('仅认证律师可以使用该功能')
+        : succeeds(async (_a, { me, db }) => expect((await db.selectFrom('lawyers').select('work_status').where('user_id', '=', me.id).executeTakeFirstOrThrow()).work_status).toBe(1)),
+    ),
+  },
   'lawapi.checkauth': {
     expect: signedIn((role) => succeeds((a) => expect(a.data).toBe(role === 'lawyer' || role === 'otherLawyer' ? 1 : null))),
   },

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { startSession } from '../../src/auth/sessions.js';
 import { feedbacksPerDay } from '../../src/methods/account/feedback.js';
 import { drawPoster, registerAddress } from '../../src/methods/account/poster.js';
+import { demoApplicantMobile } from '../../src/seed-data/accounts.js';
+import { demoLawyerCaseFigures, demoLawyerEvaluations } from '../../src/seed-data/evaluations.js';
 import { useServer } from '../helper.js';
 import { uploadPicture } from '../upload-helper.js';
 import { seed } from '../../src/db/seeder.js';
@@ -66,22 +68,15 @@ describe('user.getbankcardlist', () => {
 });
 
 describe('lawapi.checkauth and lawapi.getlawstat', () => {
+  const good = demoLawyerEvaluations.filter((e) => e.level >= 4).length;
   it.each([
-    ['a client', '13800000001', null],
-    ['a certified lawyer', '13800000002', 1],
-  ])('answer for %s', async (_label, mobile, status) => {
+    ['a client', '13800000001', null, { get: 0, finished: 0, evaluate: 0 }],
+    ['a person whose application is under review', demoApplicantMobile, 0, { get: 0, finished: 0, evaluate: 0 }],
+    ['a certified lawyer', '13800000002', 1, { get: demoLawyerCaseFigures.cases_taken, finished: demoLawyerCaseFigures.cases_finished, evaluate: good }],
+  ])('answer for %s', async (_label, mobile, status, figures) => {
     const token = await server.signIn(mobile);
-    expect((await server.call('lawapi.checkauth', {}, token)).data).toBe(status);
-    expect((await server.call('lawapi.getlawstat', {}, token)).data).toEqual({ get: 0, finished: 0, evaluate: 0 });
-  });
-
-  it('tells a lawyer account under review', async () => {
-    await db().updateTable('users').set({ certified: 0 }).where('mobile', '=', '13800000002').execute();
-    try {
-      expect((await server.call('lawapi.checkauth', {}, await server.signIn('13800000002'))).data).toBe(0);
-    } finally {
-      await db().updateTable('users').set({ certified: 1 }).where('mobile', '=', '13800000002').execute();
-    }
+    expect(await server.call('lawapi.checkauth', {}, token)).toEqual({ status: true, msg: '', data: status, reason: '' });
+    expect((await server.call('lawapi.getlawstat', {}, token)).data).toEqual(figures);
   });
 });
 

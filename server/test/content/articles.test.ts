@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ArticleRecord, ArticleSummary, PagedBlock } from '@hengzhou/contract';
 import { USER_AGREEMENT_ID } from '../../src/seed-data/agreements.js';
-import { lawyerArticles, newsArticles } from '../../src/seed-data/articles.js';
+import { demoLawyerArticles, lawyerArticles, newsArticles } from '../../src/seed-data/articles.js';
 import { useServer } from '../helper.js';
 
 const server = useServer();
@@ -28,7 +28,7 @@ describe('lawapi.getarticle', () => {
 
   it('lists lawyer articles with their text under type "lawer"', async () => {
     const page = (await server.call('lawapi.getarticle', { page: '1', limit: '50', type: 'lawer' })).data as Page;
-    expect(page.total).toBe(lawyerArticles.length);
+    expect(page.total).toBe(lawyerArticles.length + demoLawyerArticles.length);
     expect(page.data.every((a) => typeof a.content === 'string' && a.content.length > 0)).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from '../../src/app.js';
 
-const tables = ['users', 'articles', 'categories', 'banners', 'case_library', 'contract_categories', 'contract_templates', 'lawyers', 'lawyer_specialities'] as const;
+const tables = ['users', 'articles', 'categories', 'banners', 'case_library', 'contract_categories', 'contract_templates', 'lawyers', 'lawyer_specialities', 'evaluations', 'lawyer_applications', 'application_specialities', 'uploads'] as const;
 
 describe('content and lawyer seed', () => {
   it('adds nothing on a second start on the same database', async () => {

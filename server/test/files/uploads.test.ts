@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { families } from '../../src/families.js';
 import { uploadQuota } from '../../src/files/uploads.js';
@@ -143,5 +144,19 @@ describe('upload quotas and the sweep of unused uploads', () => {
     await sweep();
     expect([await served(unused), await served(inFeedback), await served(asPortrait)]).toEqual([404, 200, 200]);
     expect(existsSync(join(quota.app.hz.settings.DATA_DIR, 'uploads', new URL(unused).pathname.split('/').pop() as string))).toBe(false);
+  });
+
+  // Read from SQLite's own catalogue; the schema is the same on PostgreSQL.
+  it.skipIf(!!process.env.DATABASE_URL)('is told of every column that refers to an upload, so that no kept picture is swept', async () => {
+    const db = quota.app.hz.db;
+    const declared = new Set(families.flatMap((f) => f.uploadColumns ?? []).map((c) => `${c.table}.${c.column}`));
+    const tables = await db.introspection.getTables();
+    const referring: string[] = [];
+    for (const t of tables) {
+      const keys = await sql<{ from: string; table: string }>`select * from pragma_foreign_key_list(${t.name})`.execute(db);
+      for (const k of keys.rows) if (k.table === 'uploads') referring.push(`${t.name}.${k.from}`);
+    }
+    expect(referring.length).toBeGreaterThan(0);
+    expect(referring.filter((c) => !declared.has(c))).toEqual([]);
   });
 });

@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -18,7 +21,8 @@ import { loadSettings } from '../../src/settings.js';
 import { useServer } from '../helper.js';
 
 // The real dispatcher over the real table, with two methods' rules swapped to reach every auth level.
-const settings = loadSettings({ IN_MEMORY: true, SCRYPT_COST: 1024, DATABASE_URL: '' });
+// The seed stores demo pictures under DATA_DIR: a scratch folder, not the working tree's data/.
+const settings = loadSettings({ IN_MEMORY: true, SCRYPT_COST: 1024, DATABASE_URL: '', DATA_DIR: mkdtempSync(join(tmpdir(), 'hz-dispatch-')) });
 const logged: string[] = [];
 let db: Db;
 let app: FastifyInstance;

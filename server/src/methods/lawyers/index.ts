@@ -1,20 +1,26 @@
 import type { Family } from '../family.js';
+import { certificationMethods } from './certification.js';
 import { collectionMethods } from './collections.js';
 import { consultMethods } from './consult.js';
 import { listMethods } from './list.js';
 import { lawyerMigrations } from './migration.js';
 import { registerPortraits } from './portraits.js';
+import { profileMethods } from './profile.js';
 import { seedLawyers } from './seed.js';
 import { statusMethods } from './status.js';
 
-type Names = keyof typeof listMethods | keyof typeof consultMethods | keyof typeof statusMethods | keyof typeof collectionMethods;
+const methods = { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods, ...certificationMethods, ...profileMethods };
 
-/** The lawyer library, consultations, certification status and figures, the lawyers a person collected; drawn portraits. */
-export const lawyersFamily: Family<Names> = {
+/** The lawyer library, profiles and evaluations, consultations, certification, figures and the on-duty switch, collections; drawn portraits. */
+export const lawyersFamily: Family<keyof typeof methods> = {
   name: 'lawyers',
-  methods: { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods },
+  methods,
   migrations: lawyerMigrations,
   seed: seedLawyers,
   webRoutes: registerPortraits,
-  uploadColumns: [{ table: 'lawyers', column: 'head_image', holds: 'address' }],
+  uploadColumns: [
+    { table: 'lawyers', column: 'head_image', holds: 'address' },
+    { table: 'lawyers', column: 'licence_image', holds: 'address' },
+    ...(['portrait_upload', 'card_front_upload', 'card_back_upload', 'licence_upload'] as const).map((column) => ({ table: 'lawyer_applications', column, holds: 'id' as const })),
+  ],
 };

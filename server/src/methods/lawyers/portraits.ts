@@ -1,4 +1,5 @@
 import type { RouteRegistrar } from '../family.js';
+import { storedPictureUrl } from './pictures.js';
 import { portraitOf } from './repository.js';
 
 const escapeXml = (text: string): string =>
@@ -20,7 +21,7 @@ export function drawPortrait(initials: string, color: string): string {
 
 /** The address of a lawyer's portrait: an uploaded picture when there is one, else the drawn one. */
 export const portraitUrl = (baseUrl: string, userId: number, headImage: string): string =>
-  headImage || `${baseUrl}media/portraits/${userId}.svg`;
+  storedPictureUrl(baseUrl, headImage) || `${baseUrl}media/portraits/${userId}.svg`;
 
 /** GET /media/portraits/<user id>.svg for every lawyer with a profile. */
 export const registerPortraits: RouteRegistrar = (app, { db }) => {

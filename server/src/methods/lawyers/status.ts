@@ -1,25 +1,25 @@
+import { z } from 'zod';
 import type { DataOf } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
-import { noFields } from '../../rpc/fields.js';
-import { ok, type FamilyTable } from '../../rpc/method-entry.js';
-import { roleOf } from './repository.js';
+import { noFields, numberChoice } from '../../rpc/fields.js';
+import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
+import { goodEvaluations, profileOf, setWorkStatus as setWorkStatusOf } from './repository.js';
 
-/** 1 certified, 0 under review (a lawyer account not yet approved), null for a person who never applied. */
-export async function certificationStatus(db: Db, userId: number): Promise<DataOf<'lawapi.checkauth'>> {
-  const user = await roleOf(db, userId);
-  if (user?.role !== 'lawyer') return null;
-  return user.certified === 1 ? 1 : 0;
+/** The case figures of a certified lawyer; zeros for everyone else. */
+export async function lawStat(db: Db, userId: number): Promise<DataOf<'lawapi.getlawstat'>> {
+  const profile = await profileOf(db, userId);
+  if (!profile || profile.role !== 'lawyer' || profile.certified !== 1) return { get: 0, finished: 0, evaluate: 0 };
+  return { get: profile.cases_taken, finished: profile.cases_finished, evaluate: await goodEvaluations(db, userId) };
 }
 
-/**
- * The case figures of a lawyer; zeros for everyone else. Case files are not kept by this server yet,
- * so a lawyer's figures are zeros too until the case family counts its own records here.
- */
-export async function lawStat(): Promise<DataOf<'lawapi.getlawstat'>> {
-  return { get: 0, finished: 0, evaluate: 0 };
-}
-
-export const statusMethods: FamilyTable<'lawapi.checkauth' | 'lawapi.getlawstat'> = {
-  'lawapi.getlawstat': { auth: 'user', fields: noFields, handler: async () => ok(await lawStat()) },
-  'lawapi.checkauth': { auth: 'user', fields: noFields, handler: async (ctx) => ok(await certificationStatus(ctx.db, ctx.userId)) },
+export const statusMethods: FamilyTable<'lawapi.getlawstat' | 'lawapi.setworkstatus'> = {
+  'lawapi.getlawstat': { auth: 'user', fields: noFields, handler: async (ctx) => ok(await lawStat(ctx.db, ctx.userId)) },
+  'lawapi.setworkstatus': {
+    auth: 'lawyer',
+    fields: z.object({ work_status: numberChoice([0, 1] as const, '上班状态不正确') }),
+    handler: async (ctx, f) => {
+      if (!(await setWorkStatusOf(ctx.db, ctx.userId, f.work_status))) return refuse('请先完善律师资料');
+      return ok(null, f.work_status === 1 ? '已开始接单' : '已暂停接单');
+    },
+  },
 };

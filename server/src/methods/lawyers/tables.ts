@@ -1,5 +1,8 @@
 import type { Generated } from 'kysely';
 
+/** Certification states of an application. */
+export const applicationStatus = { pending: 0, approved: 1, refused: 2 } as const;
+
 /** A lawyer's public profile, one per lawyer account. */
 export interface LawyersTable {
   user_id: number;
@@ -8,8 +11,10 @@ export interface LawyersTable {
   name: string;
   company: string;
   city: string;
-  /** years of practice */
+  /** years of practice, for profiles without a start of work */
   work_time: number;
+  /** start of work, "YYYY-MM-DD"; when set, the years of practice are counted from it */
+  work_start: Generated<string>;
   /** 0 to 5 */
   score: number;
   /** consultations so far */
@@ -18,8 +23,13 @@ export interface LawyersTable {
   /** portrait drawing: text and background colour */
   initials: string;
   color: string;
-  /** an uploaded portrait address; the drawn one when empty */
+  /** an uploaded portrait address ("uploads/<file>", or absolute); the drawn one when empty */
   head_image: string;
+  /** the practice licence picture ("uploads/<file>"), shown on the profile; "" for none */
+  licence_image: Generated<string>;
+  /** cases taken on and finished, kept here until the case files count their own */
+  cases_taken: Generated<number>;
+  cases_finished: Generated<number>;
   /** 1 on duty, 0 off duty */
   work_status: number;
   /** shown in public lists */
@@ -47,11 +57,62 @@ export interface CollectionsTable {
   created_at: number;
 }
 
+/**
+ * One certification application. A person has at most one under review; a refused one stays as
+ * it was decided, and applying again makes a new one.
+ */
+export interface LawyerApplicationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** see applicationStatus */
+  status: number;
+  name: string;
+  company: string;
+  licence_no: string;
+  address: string;
+  note: string;
+  /** "YYYY-MM-DD" */
+  work_start: string;
+  /** the four pictures, as uploads this server issued to the applicant */
+  portrait_upload: number;
+  card_front_upload: number;
+  card_back_upload: number;
+  licence_upload: number;
+  /** why it was refused; "" otherwise */
+  reason: Generated<string>;
+  created_at: number;
+  updated_at: number;
+  decided_at: number | null;
+  /** the operator who decided */
+  decided_by: number | null;
+}
+
+export interface ApplicationSpecialitiesTable {
+  application_id: number;
+  cate_id: number;
+}
+
+/** A client's evaluation of a lawyer, at most one per case. */
+export interface EvaluationsTable {
+  id: Generated<number>;
+  lawyer_id: number;
+  user_id: number;
+  /** the case it rates; null for evaluations made before case files were kept */
+  case_id: number | null;
+  /** stars, 1 to 5 */
+  level: number;
+  content: string;
+  created_at: number;
+}
+
 declare module '../../db/schema.js' {
   interface Database {
     lawyers: LawyersTable;
     lawyer_specialities: LawyerSpecialitiesTable;
     consultations: ConsultationsTable;
     collections: CollectionsTable;
+    lawyer_applications: LawyerApplicationsTable;
+    application_specialities: ApplicationSpecialitiesTable;
+    evaluations: EvaluationsTable;
   }
 }

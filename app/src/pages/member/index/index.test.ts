@@ -64,6 +64,33 @@ describe('member centre', () => {
     expect(screen.stack()).toEqual([route, target]);
   });
 
+  describe('"我是律师"', () => {
+    const record = { id: 7, name: '孙立明', major_type: [{ id: 33, name: '公司纠纷' }], status: 2 };
+
+    it('opens the workspace home for a certified lawyer', async () => {
+      const screen = await openScreen(route, { storage: { userToken: 'tok' }, backend: backend({ 'lawapi.checkauth': { status: true, data: 1 } }) });
+      await screen.tap('我是律师');
+      expect(screen.stack()).toEqual([route, 'pages/member/case/case']);
+    });
+
+    it.each([[0], [2]])('opens the certification filled from the earlier application (status %i)', async (code) => {
+      const screen = await openScreen(route, {
+        storage: { userToken: 'tok' },
+        backend: backend({ 'lawapi.checkauth': { status: true, data: code }, 'lawapi.getlawerinfo': { status: true, data: { ...record, status: code } } }),
+      });
+      await screen.tap('我是律师');
+      expect(screen.route()).toBe('pages/member/lawyer/index');
+      expect(screen.state()?.name).toBe('孙立明');
+    });
+
+    it('opens an empty certification for a person who never applied', async () => {
+      const screen = await openScreen(route, { storage: { userToken: 'tok' }, backend: backend() });
+      await screen.tap('我是律师');
+      expect(screen.address()).toBe('#/pages/member/lawyer/index');
+      expect(screen.calls.map((c) => c.method)).not.toContain('lawapi.getlawerinfo');
+    });
+  });
+
   it('reloads its figures each time it is shown', async () => {
     let balance = 1;
     const screen = await openScreen(route, { storage: { userToken: 'tok' }, backend: backend({ 'user.info': () => ({ status: true, data: { ...user, balance } }) }) });
