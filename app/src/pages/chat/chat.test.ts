@@ -187,6 +187,17 @@ describe('chat with the live socket', () => {
     expect(rows(screen).map((r) => r.receipt)).toEqual(['', '', '已读']);
   });
 
+  it('keeps a receipt that came before the answer listing the message it names', async () => {
+    let data = [message(1, 0)];
+    const screen = await open({ 'lawapi.getmessage': () => ok({ data }) });
+    const socket = await acceptLive(screen, 201);
+    // The other side reads the own message 3 while the list that holds it is still on its way, read before that.
+    await socket.receive(live('read', { reader_id: 101, until_id: 3 }));
+    data = [message(1, 0), message(3, 0)];
+    await socket.receive(JSON.stringify({ type: 'ready', user_id: 201 }));
+    expect(rows(screen).map((r) => r.receipt)).toEqual(['', '已读']);
+  });
+
   it('greets with the token, stops for good when the token is refused, and works on without the socket', async () => {
     const screen = await open({ 'lawapi.getmessage': ok({ data: [] }) });
     const socket = screen.sockets.at(-1);
