@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { main } from '../../src/admin.js';
 import { build } from '../../src/app.js';
-import { dropSchema, freshSchema } from '../helper.js';
+import { dropSchema, freshSchema, underSchemaLock } from '../helper.js';
 
 // The command line works on the database the settings name; here a scratch one, also for the server it is checked against.
 const dataDir = mkdtempSync(join(tmpdir(), 'hz-admin-'));
@@ -13,7 +13,7 @@ const schema = freshSchema();
 const env = { DATA_DIR: dataDir, SCRYPT_COST: '1024', PG_SCHEMA: schema, DATABASE_URL: process.env.DATABASE_URL ?? '', CLIENT_DIR: join(dataDir, 'none') };
 afterAll(async () => {
   if (schema) {
-    const app = await build({ ...env, SCRYPT_COST: 1024, seed: false });
+    const app = await underSchemaLock(() => build({ ...env, SCRYPT_COST: 1024, seed: false }));
     await dropSchema(app.hz.db as unknown as Kysely<unknown>, schema);
     await app.close();
   }
@@ -23,12 +23,13 @@ afterAll(async () => {
 async function admin(args: string[], password = 'a-long-secret') {
   const said: string[] = [];
   const complaints: string[] = [];
-  const code = await main(args, env, { say: (line) => said.push(line), complain: (line) => complaints.push(line), password: async () => password });
+  // The command migrates first: under the lock other files take to make and drop their schemas.
+  const code = await underSchemaLock(() => main(args, env, { say: (line) => said.push(line), complain: (line) => complaints.push(line), password: async () => password }));
   return { code, said, complaints };
 }
 
 async function signIn(name: string, password: string): Promise<number> {
-  const app = await build({ ...env, SCRYPT_COST: 1024, APP_ENV: 'production' });
+  const app = await underSchemaLock(() => build({ ...env, SCRYPT_COST: 1024, APP_ENV: 'production' }));
   try {
     const res = await app.inject({ method: 'POST', url: '/console/api/session', headers: { 'x-console-request': '1' }, payload: { name, password } });
     return res.statusCode;
