@@ -2,7 +2,7 @@
 // three runs for each figure, for our screens and for two baseline pages of the sign-in screen,
 // every page served by our own server (same headers, same compression).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,6 +115,14 @@ async function audit(browser, port, url, token) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], clearStorageTypes }, undefined, page);
   await page.close();
   if (process.env.LH_VERBOSE) explain(result.lhr);
+  // LH_SAVE=dir: every report kept whole, for what the short listing leaves out
+  if (process.env.LH_SAVE) {
+    mkdirSync(process.env.LH_SAVE, { recursive: true });
+    const name = new URL(url).hash.replace(/[^\w]+/g, '_') || 'root';
+    const stamp = `${name}-${Date.now()}`;
+    writeFileSync(join(process.env.LH_SAVE, `${stamp}.json`), JSON.stringify(result.lhr));
+    writeFileSync(join(process.env.LH_SAVE, `${stamp}.trace.json`), JSON.stringify(result.artifacts.Trace));
+  }
   return { ...figures(result.lhr, new URL(url).origin), consoleErrors };
 }
 
