@@ -121,7 +121,7 @@ async function audit(browser, port, url, token) {
     const name = new URL(url).hash.replace(/[^\w]+/g, '_') || 'root';
     const stamp = `${name}-${Date.now()}`;
     writeFileSync(join(process.env.LH_SAVE, `${stamp}.json`), JSON.stringify(result.lhr));
-    writeFileSync(join(process.env.LH_SAVE, `${stamp}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    writeFileSync(join(process.env.LH_SAVE, `${stamp}.artifacts.json`), JSON.stringify(result.artifacts));
   }
   return { ...figures(result.lhr, new URL(url).origin), consoleErrors };
 }

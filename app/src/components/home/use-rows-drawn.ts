@@ -1,0 +1,31 @@
+import { onUnmounted, ref, watch, type Ref } from 'vue';
+
+/**
+ * How many rows of a list to draw: the first `first` at once, then `step` more in each following
+ * task, so a long list that arrives in one answer never holds the screen for long. A list that
+ * replaces one already drawn keeps at least as many rows at once (the page keeps its height and
+ * scroll position).
+ */
+export function useRowsDrawn(rows: () => readonly unknown[], first = 4, step = 4): Ref<number> {
+  const drawn = ref(0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const total = () => rows().length;
+  const schedule = () => {
+    clearTimeout(timer);
+    timer = drawn.value < total() ? setTimeout(grow, 0) : undefined;
+  };
+  function grow() {
+    drawn.value = Math.min(total(), drawn.value + step);
+    schedule();
+  }
+  watch(
+    rows,
+    () => {
+      drawn.value = Math.min(total(), Math.max(first, drawn.value));
+      schedule();
+    },
+    { immediate: true },
+  );
+  onUnmounted(() => clearTimeout(timer));
+  return drawn;
+}
