@@ -1,4 +1,5 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue';
+import { nextTask } from './next-task.js';
 
 /**
  * How many rows of a list to draw: the first `first` at once, then `step` more in each following
@@ -8,11 +9,11 @@ import { onUnmounted, ref, watch, type Ref } from 'vue';
  */
 export function useRowsDrawn(rows: () => readonly unknown[], first = 4, step = 4): Ref<number> {
   const drawn = ref(0);
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancel: () => void = () => undefined;
   const total = () => rows().length;
   const schedule = () => {
-    clearTimeout(timer);
-    timer = drawn.value < total() ? setTimeout(grow, 0) : undefined;
+    cancel();
+    cancel = drawn.value < total() ? nextTask(grow) : () => undefined;
   };
   function grow() {
     drawn.value = Math.min(total(), drawn.value + step);
@@ -26,6 +27,6 @@ export function useRowsDrawn(rows: () => readonly unknown[], first = 4, step = 4
     },
     { immediate: true },
   );
-  onUnmounted(() => clearTimeout(timer));
+  onUnmounted(() => cancel());
   return drawn;
 }
