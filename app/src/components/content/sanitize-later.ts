@@ -1,6 +1,7 @@
 import { computed, shallowRef, watch, type ComputedRef } from 'vue';
 import type { sanitizeHtml } from './sanitize.js';
 import { afterFirstScreen } from '../../app-update.js';
+import { nextTask } from '../../helpers/next-task.js';
 
 // DOMPurify is a fifth of a screen's first download; screens that draw backend markup only below
 // their first screen load it once that screen is up instead of with their own code.
@@ -11,7 +12,14 @@ let loading: Promise<void> | undefined;
 export function loadSanitizer(): Promise<void> {
   loading ??= new Promise<void>((resolve) => afterFirstScreen(resolve)).then(() => import('./sanitize.js')).then(
     (m) => {
-      sanitizer.value = m.sanitizeHtml;
+      // DOMPurify sets itself up on its first call: that in this task, the markup in the next
+      m.sanitizeHtml('<p></p>');
+      return new Promise<void>((resolve) =>
+        nextTask(() => {
+          sanitizer.value = m.sanitizeHtml;
+          resolve();
+        }),
+      );
     },
     (error: unknown) => {
       loading = undefined; // the next use tries again

@@ -1,6 +1,6 @@
 import { api, type ResultOf } from '../../backend/index.js';
 import { pictureUrl } from '../../helpers/picture.js';
-import { nextTask } from './next-task.js';
+import { nextTask } from '../../helpers/next-task.js';
 
 /** The home screen's lists, in the order it asks for them. */
 const homeCalls = ['banner', 'lawer', 'caselist'] as const;
@@ -47,7 +47,7 @@ function hold(call: HomeCall): Early {
 export function askHomeEarly(): void {
   for (const call of homeCalls) early.set(call, hold(call));
   const held = [...early.values()];
-  nextTask(() => held.forEach((e) => e.send()));
+  held.forEach((e) => e.send());
   void (early.get('banner')?.answer as Promise<ResultOf<'banner'>> | undefined)?.then((result) => {
     const first = result.status && Array.isArray(result.data) ? result.data[0]?.image?.[0] : undefined;
     if (typeof first === 'string' && first !== '') preloadPicture(pictureUrl(first));

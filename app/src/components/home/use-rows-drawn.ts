@@ -1,5 +1,5 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue';
-import { nextTask } from './next-task.js';
+import { nextTask } from '../../helpers/next-task.js';
 
 /**
  * How many rows of a list to draw: the first `first` at once, then `step` more in each following
