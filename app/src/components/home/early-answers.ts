@@ -9,45 +9,21 @@ type HomeCall = (typeof homeCalls)[number];
 /** An early answer is used only by a showing this soon after it was asked for. */
 const freshMs = 10_000;
 
-interface Early {
-  at: number;
-  answer: Promise<ResultOf<HomeCall>>;
-  /** sends the request if it has not gone yet */
-  send(): void;
-}
-
-const early = new Map<HomeCall, Early>();
+const early = new Map<HomeCall, { at: number; answer: Promise<ResultOf<HomeCall>> }>();
 
 function send<C extends HomeCall>(call: C, callback: (result: ResultOf<C>) => void): void {
   (api[call] as (fields: object, callback: (result: ResultOf<C>) => void) => void)({}, callback);
 }
 
-function hold(call: HomeCall): Early {
-  let sent = false;
-  let deliver: (result: ResultOf<HomeCall>) => void = () => undefined;
-  const answer = new Promise<ResultOf<HomeCall>>((resolve) => (deliver = resolve));
-  return {
-    at: Date.now(),
-    answer,
-    send() {
-      if (sent) return;
-      sent = true;
-      send(call, deliver);
-    },
-  };
-}
-
 /**
- * For a launch that lands on the home screen: its lists are asked for while its code is still on
- * the way, so the answers and the code travel together instead of one after the other. The
- * requests leave right after the launch's first drawing task (which stays short), or when the
- * screen asks first. The first banner picture is fetched as soon as its address is known: it is
- * the screen's largest paint.
+ * For a launch that lands on the home screen: its lists are asked for at once, while the screen's
+ * code is still on the way, so the answers and the code travel together instead of one after the
+ * other. The first banner picture is fetched as soon as its address is known: it is the screen's
+ * largest paint.
  */
 export function askHomeEarly(): void {
-  for (const call of homeCalls) early.set(call, hold(call));
-  const held = [...early.values()];
-  held.forEach((e) => e.send());
+  const at = Date.now();
+  for (const call of homeCalls) early.set(call, { at, answer: new Promise((resolve) => send(call, resolve)) });
   void (early.get('banner')?.answer as Promise<ResultOf<'banner'>> | undefined)?.then((result) => {
     const first = result.status && Array.isArray(result.data) ? result.data[0]?.image?.[0] : undefined;
     if (typeof first === 'string' && first !== '') preloadPicture(pictureUrl(first));
@@ -62,12 +38,8 @@ export function askHomeEarly(): void {
 export function askHome<C extends HomeCall>(call: C, callback: (result: ResultOf<C>) => void): void {
   const pending = early.get(call);
   early.delete(call);
-  if (!pending || Date.now() - pending.at >= freshMs) {
-    send(call, callback);
-    return;
-  }
-  pending.send();
-  void (pending.answer as Promise<ResultOf<C>>).then((result) => nextTask(() => callback(result)));
+  if (pending && Date.now() - pending.at < freshMs) void (pending.answer as Promise<ResultOf<C>>).then((result) => nextTask(() => callback(result)));
+  else send(call, callback);
 }
 
 function preloadPicture(url: string): void {
