@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import encodeMozjpeg, { init as initMozjpeg } from '@jsquash/jpeg/encode.js';
+import optimisePng, { init as initOxipng } from '@jsquash/oxipng/optimise.js';
 import { posterLettering } from './poster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -362,6 +363,14 @@ export const pictures = [
 ];
 
 let mozjpegReady;
+let oxipngReady;
+
+/** The same pixels in about half the bytes: palette where the colours allow, best filters (oxipng, lossless). */
+async function smallPng(png) {
+  oxipngReady ??= initOxipng(readFileSync(join(dirname(require.resolve('@jsquash/oxipng/optimise.js')), 'codec/pkg/squoosh_oxipng_bg.wasm')));
+  await oxipngReady;
+  return Buffer.from(await optimisePng(png, { level: 3 }));
+}
 
 /**
  * Progressive JPEG with half-resolution colour and trellis quantisation (mozjpeg, as WebAssembly):
@@ -382,7 +391,7 @@ async function lightJpeg(image) {
 export async function render(source, kind, width) {
   const fitTo = width ? { mode: 'width', value: width } : undefined;
   const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'png' ? undefined : '#FFFFFF', fitTo }).render();
-  if (kind === 'png') return image.asPng();
+  if (kind === 'png') return smallPng(image.asPng());
   if (kind === 'jpg-light') return lightJpeg(image);
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86).data;
 }
