@@ -97,7 +97,7 @@ function explain(lhr) {
 }
 
 /** One Lighthouse run of `url` in a fresh tab; `token` signs the tab in before the page's own scripts run. */
-async function audit(browser, port, url, token) {
+async function audit(browser, port, url, token, attempt = 1) {
   const page = await browser.newPage();
   let consoleErrors = 0;
   page.on('console', (m) => {
@@ -114,6 +114,12 @@ async function audit(browser, port, url, token) {
   }
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], clearStorageTypes }, undefined, page);
   await page.close();
+  // a run whose trace failed (NO_NAVSTART and the like) has no figures; it is run again, not counted as zero
+  if (result.lhr.runtimeError) {
+    if (attempt >= 3) throw new Error(`${url}: ${result.lhr.runtimeError.code} three times`);
+    console.warn(`  ${url}: ${result.lhr.runtimeError.code}, running it again`);
+    return audit(browser, port, url, token, attempt + 1);
+  }
   if (process.env.LH_VERBOSE) explain(result.lhr);
   // LH_SAVE=dir: every report kept whole, for what the short listing leaves out
   if (process.env.LH_SAVE) {

@@ -5,7 +5,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
 import encodeMozjpeg, { init as initMozjpeg } from '@jsquash/jpeg/encode.js';
 import optimisePng, { init as initOxipng } from '@jsquash/oxipng/optimise.js';
 import { posterLettering } from './poster.mjs';
@@ -356,10 +355,10 @@ export const pictures = [
   ['app/static/image/login_bg.jpg', 'jpg', loginBackground(), 375],
   ['app/static/image/member-bg.png', 'png', memberBackground()],
   ['app/static/image/invite-bg.png', 'png', inviteBackground()],
-  // Backend-served banners: the home screen's largest paint, so the lighter encoding (a third of the bytes).
-  ['server/assets/banners/banner1.jpg', 'jpg-light', banner('consult')],
-  ['server/assets/banners/banner2.jpg', 'jpg-light', banner('calculate')],
-  ['server/assets/banners/banner3.jpg', 'jpg-light', banner('contracts')],
+  // Backend-served banners: the home screen's largest paint.
+  ['server/assets/banners/banner1.jpg', 'jpg', banner('consult')],
+  ['server/assets/banners/banner2.jpg', 'jpg', banner('calculate')],
+  ['server/assets/banners/banner3.jpg', 'jpg', banner('contracts')],
 ];
 
 let mozjpegReady;
@@ -374,10 +373,10 @@ async function smallPng(png) {
 
 /**
  * Progressive JPEG with half-resolution colour and trellis quantisation (mozjpeg, as WebAssembly):
- * about a third of the bytes of the plain encoder for soft gradients and flat shapes, with no
- * difference to see at phone size.
+ * a third to a quarter of the bytes of a plain encoder for soft gradients and flat shapes, with no
+ * difference to see at phone size (and smoother gradients).
  */
-async function lightJpeg(image) {
+async function jpegOf(image) {
   mozjpegReady ??= (async () => {
     const wasm = join(dirname(require.resolve('@jsquash/jpeg/encode.js')), 'codec/enc/mozjpeg_enc.wasm');
     await initMozjpeg(await WebAssembly.compile(readFileSync(wasm)));
@@ -390,10 +389,8 @@ async function lightJpeg(image) {
 // Text-free pictures need no fonts; skipping the system scan keeps runs fast and repeatable.
 export async function render(source, kind, width) {
   const fitTo = width ? { mode: 'width', value: width } : undefined;
-  const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'png' ? undefined : '#FFFFFF', fitTo }).render();
-  if (kind === 'png') return smallPng(image.asPng());
-  if (kind === 'jpg-light') return lightJpeg(image);
-  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86).data;
+  const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'jpg' ? '#FFFFFF' : undefined, fitTo }).render();
+  return kind === 'png' ? smallPng(image.asPng()) : jpegOf(image);
 }
 
 // Small pictures are fetched on nearly every screen; keep them light.
