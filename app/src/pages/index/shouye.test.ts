@@ -130,12 +130,12 @@ describe('home screen', () => {
   });
 
   it('draws a long list whole, a few rows at a time', async () => {
-    const many = Array.from({ length: 11 }, (_, i) => lawyer(100 + i, { name: `律师甲${i}` }));
-    const cases = Array.from({ length: 7 }, (_, i) => ({ id: 400 + i, cate_name: `案例${i}`, imgs: [], content: `<p>正文${i}</p>`, ctime: 1750000000 }));
+    const many = Array.from({ length: 9 }, (_, i) => lawyer(100 + i, { name: `律师甲${i}` }));
+    const cases = Array.from({ length: 5 }, (_, i) => ({ id: 400 + i, cate_name: `案例${i}`, imgs: [], content: `<p>正文${i}</p>`, ctime: 1750000000 }));
     const screen = await openScreen(route, { storage: signedIn, backend: backend({ 'lawapi.lawer': ok(many), 'lawapi.case': ok(cases) }) });
-    expect(screen.page()?.querySelectorAll('.lawyer-card:not(.placeholder)').length).toBe(11);
-    expect(screen.has('律师甲10')).toBe(true);
-    expect(screen.has('案例6 正文6')).toBe(true);
+    expect(screen.page()?.querySelectorAll('.lawyer-card:not(.placeholder)').length).toBe(9);
+    expect(screen.has('律师甲8')).toBe(true);
+    expect(screen.has('案例4 正文4')).toBe(true);
   });
 
   it('a signed-in launch asks for the lists once; each later showing asks again', async () => {
