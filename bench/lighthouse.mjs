@@ -26,11 +26,14 @@ function freePort() {
   });
 }
 
-/** Starts the built server on a free port serving `clientDir`; resolves to its address and a stop function. */
-async function startServer(clientDir) {
+/**
+ * Starts the built server of the checkout `root` (this one by default) on a free port serving
+ * `clientDir`; resolves to its address and a stop function.
+ */
+async function startServer(clientDir, root = '.') {
   const [port, chatPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'hz-lh-'));
-  const child = spawn(process.execPath, ['server/dist/main.js'], {
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_ENV: 'production', SCRYPT_COST: '1024', CLIENT_DIR: clientDir },
     stdio: 'ignore',
   });
@@ -135,7 +138,8 @@ async function audit(browser, port, url, token, attempt = 1) {
 /**
  * Runs every page `runs` times (interleaved, so a busy moment of the machine touches all alike)
  * and returns the median of each figure per page.
- * `targets`: [{ name, clientDir, path, signedIn }]
+ * `targets`: [{ name, clientDir, path, signedIn, root }]; `root`, another built checkout, serves that
+ * checkout's server (its own pictures) for a before/after comparison in the same runs.
  */
 export async function lighthouseFigures(targets) {
   const servers = new Map();
@@ -149,8 +153,9 @@ export async function lighthouseFigures(targets) {
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     for (const t of targets) {
-      if (!servers.has(t.clientDir)) servers.set(t.clientDir, await startServer(t.clientDir));
-      t.url = servers.get(t.clientDir).url;
+      const key = `${t.root ?? '.'}|${t.clientDir}`;
+      if (!servers.has(key)) servers.set(key, await startServer(t.clientDir, t.root));
+      t.url = servers.get(key).url;
       if (t.signedIn) t.token = await signIn(t.url);
     }
     const samples = new Map(targets.map((t) => [t.name, []]));

@@ -19,15 +19,20 @@ if (process.env.LH_RUNS !== '0') {
     { name: 'our calculator hub', clientDir: 'app/dist', path: '#/pages/calculator/index' },
     { name: 'our news tab (signed in)', clientDir: 'app/dist', path: '#/pages/consult/index', signedIn: true },
   ];
+  // LH_BEFORE=<another checkout, built>: each of our pages also as served by that checkout, in the same runs
+  const before = process.env.LH_BEFORE;
+  if (before) {
+    for (const t of targets.filter((x) => x.name.startsWith('our '))) targets.push({ ...t, name: t.name.replace(/^our /, 'before: '), clientDir: `${before}/app/dist`, root: before });
+  }
   // LH_ONLY=home,hub: only the pages whose name holds one of the words (the sign-in ratio needs both sign-in pages)
   const only = process.env.LH_ONLY?.split(',').filter(Boolean);
   const rows = await lighthouseFigures(only ? targets.filter((t) => only.some((w) => t.name.includes(w))) : targets);
   const ms = (v) => `${Math.round(v)} ms`;
   console.log(`\nFirst load (Lighthouse mobile defaults, median of ${process.env.LH_RUNS || 3} runs):`);
-  console.log(`  ${'page'.padEnd(28)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)} ${'bytes'.padStart(10)} ${'req'.padStart(4)} ${'JS'.padStart(10)} ${'other origin'.padStart(12)} ${'console errors'.padStart(14)}`);
+  console.log(`  ${'page'.padEnd(32)} ${'score'.padStart(5)} ${'LCP'.padStart(8)} ${'TBT'.padStart(7)} ${'CLS'.padStart(6)} ${'bytes'.padStart(10)} ${'req'.padStart(4)} ${'JS'.padStart(10)} ${'other origin'.padStart(12)} ${'console errors'.padStart(14)}`);
   for (const r of rows) {
     console.log(
-      `  ${r.name.padEnd(28)} ${String(r.score).padStart(5)} ${ms(r.lcp).padStart(8)} ${ms(r.tbt).padStart(7)} ${r.cls.toFixed(3).padStart(6)} ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.requests).padStart(4)} ${`${(r.js / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.otherOrigin).padStart(12)} ${String(r.consoleErrors).padStart(14)}`,
+      `  ${r.name.padEnd(32)} ${String(r.score).padStart(5)} ${ms(r.lcp).padStart(8)} ${ms(r.tbt).padStart(7)} ${r.cls.toFixed(3).padStart(6)} ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.requests).padStart(4)} ${`${(r.js / 1024).toFixed(1)} KiB`.padStart(10)} ${String(r.otherOrigin).padStart(12)} ${String(r.consoleErrors).padStart(14)}`,
     );
   }
   const by = Object.fromEntries(rows.map((r) => [r.name, r]));
