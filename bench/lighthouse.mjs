@@ -2,7 +2,7 @@
 // three runs for each figure, for our screens and for two baseline pages of the sign-in screen,
 // every page served by our own server (same headers, same compression).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,11 +26,14 @@ function freePort() {
   });
 }
 
-/** Starts the built server on a free port serving `clientDir`; resolves to its address and a stop function. */
-async function startServer(clientDir) {
+/**
+ * Starts the built server of the checkout `root` (this one by default) on a free port serving
+ * `clientDir`; resolves to its address and a stop function.
+ */
+async function startServer(clientDir, root = '.') {
   const [port, chatPort] = [await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'hz-lh-'));
-  const child = spawn(process.execPath, ['server/dist/main.js'], {
+  const child = spawn(process.execPath, [join(root, 'server/dist/main.js')], {
     env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_ENV: 'production', SCRYPT_COST: '1024', CLIENT_DIR: clientDir },
     stdio: 'ignore',
   });
@@ -97,7 +100,7 @@ function explain(lhr) {
 }
 
 /** One Lighthouse run of `url` in a fresh tab; `token` signs the tab in before the page's own scripts run. */
-async function audit(browser, port, url, token) {
+async function audit(browser, port, url, token, attempt = 1) {
   const page = await browser.newPage();
   let consoleErrors = 0;
   page.on('console', (m) => {
@@ -114,14 +117,29 @@ async function audit(browser, port, url, token) {
   }
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], clearStorageTypes }, undefined, page);
   await page.close();
+  // a run whose trace failed (NO_NAVSTART and the like) has no figures; it is run again, not counted as zero
+  if (result.lhr.runtimeError) {
+    if (attempt >= 3) throw new Error(`${url}: ${result.lhr.runtimeError.code} three times`);
+    console.warn(`  ${url}: ${result.lhr.runtimeError.code}, running it again`);
+    return audit(browser, port, url, token, attempt + 1);
+  }
   if (process.env.LH_VERBOSE) explain(result.lhr);
+  // LH_SAVE=dir: every report kept whole, for what the short listing leaves out
+  if (process.env.LH_SAVE) {
+    mkdirSync(process.env.LH_SAVE, { recursive: true });
+    const name = new URL(url).hash.replace(/[^\w]+/g, '_') || 'root';
+    const stamp = `${name}-${Date.now()}`;
+    writeFileSync(join(process.env.LH_SAVE, `${stamp}.json`), JSON.stringify(result.lhr));
+    writeFileSync(join(process.env.LH_SAVE, `${stamp}.artifacts.json`), JSON.stringify(result.artifacts));
+  }
   return { ...figures(result.lhr, new URL(url).origin), consoleErrors };
 }
 
 /**
  * Runs every page `runs` times (interleaved, so a busy moment of the machine touches all alike)
  * and returns the median of each figure per page.
- * `targets`: [{ name, clientDir, path, signedIn }]
+ * `targets`: [{ name, clientDir, path, signedIn, root }]; `root`, another built checkout, serves that
+ * checkout's server (its own pictures) for a before/after comparison in the same runs.
  */
 export async function lighthouseFigures(targets) {
   const servers = new Map();
@@ -135,8 +153,9 @@ export async function lighthouseFigures(targets) {
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     for (const t of targets) {
-      if (!servers.has(t.clientDir)) servers.set(t.clientDir, await startServer(t.clientDir));
-      t.url = servers.get(t.clientDir).url;
+      const key = `${t.root ?? '.'}|${t.clientDir}`;
+      if (!servers.has(key)) servers.set(key, await startServer(t.clientDir, t.root));
+      t.url = servers.get(key).url;
       if (t.signedIn) t.token = await signIn(t.url);
     }
     const samples = new Map(targets.map((t) => [t.name, []]));

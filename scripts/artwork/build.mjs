@@ -5,7 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import encodeMozjpeg, { init as initMozjpeg } from '@jsquash/jpeg/encode.js';
+import optimisePng, { init as initOxipng } from '@jsquash/oxipng/optimise.js';
 import { posterLettering } from './poster.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -429,7 +430,7 @@ export const pictures = [
   ['app/static/image/login_bg.jpg', 'jpg', loginBackground(), 375],
   ['app/static/image/member-bg.png', 'png', memberBackground()],
   ['app/static/image/invite-bg.png', 'png', inviteBackground()],
-  // Backend-served banners.
+  // Backend-served banners: the home screen's largest paint.
   ['server/assets/banners/banner1.jpg', 'jpg', banner('consult')],
   ['server/assets/banners/banner2.jpg', 'jpg', banner('calculate')],
   ['server/assets/banners/banner3.jpg', 'jpg', banner('contracts')],
@@ -441,12 +442,36 @@ export const pictures = [
   ['server/assets/demo/licence.png', 'png', licenceBooklet()],
 ];
 
+let mozjpegReady;
+let oxipngReady;
+
+/** The same pixels in about half the bytes: palette where the colours allow, best filters (oxipng, lossless). */
+async function smallPng(png) {
+  oxipngReady ??= initOxipng(readFileSync(join(dirname(require.resolve('@jsquash/oxipng/optimise.js')), 'codec/pkg/squoosh_oxipng_bg.wasm')));
+  await oxipngReady;
+  return Buffer.from(await optimisePng(png, { level: 3 }));
+}
+
+/**
+ * Progressive JPEG with half-resolution colour and trellis quantisation (mozjpeg, as WebAssembly):
+ * a third to a quarter of the bytes of a plain encoder for soft gradients and flat shapes, with no
+ * difference to see at phone size (and smoother gradients).
+ */
+async function jpegOf(image) {
+  mozjpegReady ??= (async () => {
+    const wasm = join(dirname(require.resolve('@jsquash/jpeg/encode.js')), 'codec/enc/mozjpeg_enc.wasm');
+    await initMozjpeg(await WebAssembly.compile(readFileSync(wasm)));
+  })();
+  await mozjpegReady;
+  const pixels = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height, colorSpace: 'srgb' };
+  return Buffer.from(await encodeMozjpeg(pixels, { quality: 75, progressive: true, chroma_subsample: 2 }));
+}
+
 // Text-free pictures need no fonts; skipping the system scan keeps runs fast and repeatable.
-export function render(source, kind, width) {
+export async function render(source, kind, width) {
   const fitTo = width ? { mode: 'width', value: width } : undefined;
   const image = new Resvg(source, { font: { loadSystemFonts: false }, background: kind === 'jpg' ? '#FFFFFF' : undefined, fitTo }).render();
-  if (kind === 'png') return image.asPng();
-  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, 86).data;
+  return kind === 'png' ? smallPng(image.asPng()) : jpegOf(image);
 }
 
 // Small pictures are fetched on nearly every screen; keep them light.
@@ -464,11 +489,11 @@ function namedInSource(dir = join(root, 'app/src'), found = new Set()) {
   return found;
 }
 
-function main() {
+async function main() {
   for (const [path, kind, source, renderWidth] of pictures) {
     const target = join(root, path);
     mkdirSync(dirname(target), { recursive: true });
-    const data = render(source, kind, renderWidth);
+    const data = await render(source, kind, renderWidth);
     const width = Number(/width="(\d+)"/.exec(source)?.[1]);
     if (width <= 160 && data.length > ICON_LIMIT) throw new Error(`${path} is ${data.length} bytes, over the icon limit`);
     writeFileSync(target, data);
@@ -485,4 +510,4 @@ function main() {
   for (const path of missing) console.warn(`warning: app/src names ${path}, which no picture here provides`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

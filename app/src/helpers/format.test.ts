@@ -51,7 +51,18 @@ describe('caseTime', () => {
     expect(caseTime(seconds)).toBe('2025/6/16 10:20 ');
   });
 
-  it.each([[''], [null], ['abc']])('gives "" for %s', (ctime) => {
+  it.each([
+    ['midnight', new Date(2025, 0, 5, 0, 3, 7)],
+    ['a one-digit hour', new Date(2025, 0, 5, 9, 0, 0)],
+    ['the last minute of the year', new Date(2024, 11, 31, 23, 59, 59)],
+    ['a leap day', new Date(2024, 1, 29, 12, 30, 5)],
+  ])('reads as the zh-CN local text at %s', (_, date) => {
+    const seconds = date.getTime() / 1000;
+    expect(caseTime(seconds)).toBe(date.toLocaleString('zh-CN', { hour12: false }).replace(/:\d{1,2}$/, ' '));
+    expect(caseTime(String(seconds))).toBe(caseTime(seconds));
+  });
+
+  it.each([[''], [null], ['abc'], [1e17]])('gives "" for %s', (ctime) => {
     expect(caseTime(ctime)).toBe('');
   });
 });

@@ -29,14 +29,17 @@ export function shortenBrief(brief: string | null | undefined): string {
 }
 
 /**
- * Case-library time: the phone's usual local date and time of a Unix-seconds value, with the
- * trailing seconds (the last colon and its one or two digits) replaced by one space.
+ * Case-library time: the phone's usual local date and time of a Unix-seconds value (the zh-CN
+ * text "2025/6/16 10:20:45"), with the trailing seconds (the last colon and its digits) replaced
+ * by one space. Built from the date's parts: the first Intl formatter of a page costs a long task
+ * (about 100 ms on a slow phone), and the home screen draws this before anything else needs one.
  */
 export function caseTime(ctime: number | string | null | undefined): string {
   const seconds = Number(ctime);
   if (ctime === null || ctime === undefined || ctime === '' || !Number.isFinite(seconds)) return '';
-  const text = new Date(seconds * 1000).toLocaleString('zh-CN', { hour12: false });
-  return text.replace(/:\d{1,2}$/, ' ');
+  const d = new Date(seconds * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()} ${pad(d.getHours())}:${pad(d.getMinutes())} `;
 }
 
 /** "138****0001" for an 11-digit number; other texts keep only their first and last characters. */

@@ -114,4 +114,41 @@ describe('home screen', () => {
     expect(screen.has('甲律师')).toBe(true);
     expect(screen.toasts).toEqual([]);
   });
+
+  it('holds the lists\' space with placeholder rows until they answer, a refusal included', async () => {
+    const answers: Record<string, (reply: ReturnType<typeof ok> | { status: false; msg: string }) => void> = {};
+    const hold = (method: string) => () => new Promise<ReturnType<typeof ok> | { status: false; msg: string }>((resolve) => (answers[method] = resolve));
+    const screen = await openScreen(route, { storage: signedIn, backend: backend({ 'lawapi.lawer': hold('lawapi.lawer'), 'lawapi.case': hold('lawapi.case') }) });
+    const rows = () => [screen.page()?.querySelectorAll('.lawyer-card.placeholder').length, screen.page()?.querySelectorAll('.case-card.placeholder').length];
+    expect(rows()).toEqual([4, 2]);
+    expect(screen.text()).not.toContain('周明远');
+    answers['lawapi.lawer']?.({ status: false, msg: '出错' });
+    answers['lawapi.case']?.(ok([]));
+    await screen.settle();
+    expect(rows()).toEqual([0, 0]);
+    expect(screen.toasts).toEqual([]);
+  });
+
+  it('draws a long list whole, a few rows at a time', async () => {
+    const many = Array.from({ length: 9 }, (_, i) => lawyer(100 + i, { name: `律师甲${i}` }));
+    const cases = Array.from({ length: 5 }, (_, i) => ({ id: 400 + i, cate_name: `案例${i}`, imgs: [], content: `<p>正文${i}</p>`, ctime: 1750000000 }));
+    const screen = await openScreen(route, { storage: signedIn, backend: backend({ 'lawapi.lawer': ok(many), 'lawapi.case': ok(cases) }) });
+    expect(screen.page()?.querySelectorAll('.lawyer-card:not(.placeholder)').length).toBe(9);
+    expect(screen.has('律师甲8')).toBe(true);
+    expect(screen.has('案例4 正文4')).toBe(true);
+  });
+
+  it('a signed-in launch asks for the lists once; each later showing asks again', async () => {
+    const screen = await openScreen(route, { storage: signedIn, backend: backend() });
+    const lists = () => screen.calls.map((c) => c.method).filter((m) => m.startsWith('lawapi.'));
+    expect(lists()).toEqual(['lawapi.banner', 'lawapi.lawer', 'lawapi.case']);
+    await screen.tap('周明远');
+    await screen.back();
+    expect(lists()).toEqual(['lawapi.banner', 'lawapi.lawer', 'lawapi.case', 'lawapi.banner', 'lawapi.lawer', 'lawapi.case']);
+  });
+
+  it('a signed-in launch on another screen asks for nothing of the home screen until it is shown', async () => {
+    const screen = await openScreen('pages/calculator/index', { storage: signedIn, backend: backend() });
+    expect(screen.calls.some((c) => c.method.startsWith('lawapi.'))).toBe(false);
+  });
 });
