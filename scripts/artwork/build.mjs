@@ -435,6 +435,8 @@ export const pictures = [
   ['app/static/image/camera.png', 'png', tile('camera', blue, 120)],
   ['app/static/image/doc.png', 'png', tile('file-text', blue, 120)],
   ['app/static/image/avatar.png', 'png', avatar(160)],
+  // The people-list mark of the case forms' pickers.
+  ['app/static/image/icon/people.png', 'png', bare('book-user', blue, 48, 2)],
   ['app/static/image/collect.png', 'png', heart(false)],
   ['app/static/image/collected.png', 'png', heart(true)],
   // Lawyer workspace lines.
