@@ -21,6 +21,7 @@ export interface PartySeed {
 export type DemoPicture = 'summons.png' | 'evidence.png' | 'judgement.png' | 'seizure.png';
 
 export interface JudgeSeed {
+  /** "{year}" stands for the year the stage began (see the seed) */
   case_no: string;
   officer?: { type: number; name: string; tel: string; address: string };
   hearing?: { at: SeedTime; address: string; note: string; picture?: DemoPicture };
@@ -119,7 +120,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [2, 'chen'],
     ],
     judge1: {
-      case_no: '（2025）黔0102民初4521号',
+      case_no: '（{year}）黔0102民初4521号',
       officer: { type: 1, name: '杨振华', tel: '0851-85581024', address: `${court.nanming}民事审判第二庭` },
       hearing: { at: [6, '09:30'], address: `${court.nanming}第三法庭`, note: '首次开庭，需携带借条原件和银行转账凭证原件。', picture: 'summons.png' },
       evidence: { type: 5, at: [-20, '15:00'], remind: [3, '09:00'], note: '借条、转账记录、微信催款聊天记录。', picture: 'evidence.png' },
@@ -138,14 +139,14 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [5, 'driver'],
     ],
     judge1: {
-      case_no: '（2025）黔0103民初1876号',
+      case_no: '（{year}）黔0103民初1876号',
       officer: { type: 1, name: '林静', tel: '0851-86523310', address: `${court.yunyan}民事审判第一庭` },
       hearing: { at: [-90, '14:30'], address: `${court.yunyan}第五法庭`, note: '双方对伤残等级有争议，法院委托重新鉴定。' },
       evidence: { type: 5, at: [-120, '10:30'], note: '事故认定书、病历、伤残鉴定意见书。', picture: 'evidence.png' },
       document: { type: 1, at: [-45, '16:00'], note: '一审判决保险公司赔偿各项损失共计18.6万元，我方认为误工费计算偏低。', picture: 'judgement.png' },
     },
     judge2: {
-      case_no: '（2025）黔01民终1187号',
+      case_no: '（{year}）黔01民终1187号',
       officer: { type: 1, name: '许文斌', tel: '0851-85987712', address: `${court.middle}民事审判第三庭` },
       hearing: { at: [12, '10:00'], address: `${court.middle}第十二法庭`, note: '二审询问，重点围绕误工时间和收入标准。', picture: 'summons.png' },
       evidence: { type: 2, at: [-30, '11:20'], remind: [5, '09:00'], note: '上诉状及补充的收入证明。' },
@@ -162,7 +163,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [2, 'estate'],
     ],
     judge1: {
-      case_no: '（2024）黔0102民初9033号',
+      case_no: '（{year}）黔0102民初9033号',
       officer: { type: 1, name: '杨振华', tel: '0851-85581024', address: `${court.nanming}民事审判第二庭` },
       hearing: { at: [-240, '09:00'], address: `${court.nanming}第三法庭`, note: '庭审中双方就押金退还达成一致意见。' },
       document: { type: 1, at: [-220, '15:30'], note: '判决退还押金及多收的物业费共计1.2万元，已履行完毕。', picture: 'judgement.png' },
@@ -179,7 +180,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [1, 'estate'],
     ],
     judge1: {
-      case_no: '（2025）黔0102民初6210号',
+      case_no: '（{year}）黔0102民初6210号',
       evidence: { type: 3, at: [-2, '17:00'], remind: [8, '09:00'], note: '答辩状初稿已完成，待当事人确认。' },
     },
   },
@@ -194,7 +195,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [2, 'zhou'],
     ],
     judge1: {
-      case_no: '（2025）黔0111民初3302号',
+      case_no: '（{year}）黔0111民初3302号',
       officer: { type: 2, name: '蒋欣怡', tel: '0851-83855026', address: `${court.huaxi}立案庭` },
       hearing: { at: [15, '14:00'], address: `${court.huaxi}第二法庭`, note: '请求变更抚养费标准并支付拖欠的抚养费。', picture: 'summons.png' },
     },
@@ -210,7 +211,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [2, 'zhou'],
     ],
     judge1: {
-      case_no: '（2024）黔0111民初1458号',
+      case_no: '（{year}）黔0111民初1458号',
       officer: { type: 1, name: '宋玉兰', tel: '0851-83855018', address: `${court.huaxi}民事审判庭` },
       hearing: { at: [-380, '09:30'], address: `${court.huaxi}第一法庭`, note: '法院主持调解未果，依法判决。' },
       document: { type: 1, at: [-360, '16:00'], note: '准予离婚，婚生女由原告抚养，被告每月支付抚养费3000元。', picture: 'judgement.png' },
@@ -229,7 +230,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
     execute: {
       applied: [-58, '10:30'],
       target: '18000',
-      case_no: '（2025）黔0111执1290号',
+      case_no: '（{year}）黔0111执1290号',
       judge: { name: '吴俊', tel: '0851-83855066', address: `${court.huaxi}执行局`, note: '已向被执行人发出执行通知书，要求限期支付拖欠的抚养费。' },
       material: { type: 2, at: [-58, '11:00'], remind: [10, '09:00'], note: '提交离婚判决书及拖欠抚养费的明细。', picture: 'judgement.png' },
     },
@@ -246,7 +247,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [7, 'tang'],
     ],
     judge1: {
-      case_no: '（2025）黔0103民初702号',
+      case_no: '（{year}）黔0103民初702号',
       officer: { type: 1, name: '林静', tel: '0851-86523310', address: `${court.yunyan}民事审判第一庭` },
       hearing: { at: [-150, '10:00'], address: `${court.yunyan}第二法庭`, note: '被告未到庭，缺席审理。' },
       document: { type: 1, at: [-130, '14:20'], note: '判决被告归还借款8万元及利息。', picture: 'judgement.png' },
@@ -254,7 +255,7 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
     execute: {
       applied: [-100, '09:10'],
       target: '86400',
-      case_no: '（2025）黔0103执2231号',
+      case_no: '（{year}）黔0103执2231号',
       judge: { name: '周明', tel: '0851-86523388', address: `${court.yunyan}执行局`, note: '被执行人在昆明有房产，已委托当地法院协助查封。' },
       material: { type: 6, at: [-80, '16:30'], note: '提供被执行人在昆明的房产线索。', picture: 'evidence.png' },
     },
@@ -284,11 +285,11 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [3, 'factory'],
     ],
     judge1: {
-      case_no: '（2025）黔0113民初2410号',
+      case_no: '（{year}）黔0113民初2410号',
       officer: { type: 1, name: '彭海燕', tel: '0851-83995120', address: '贵阳市观山湖区人民法院民事审判庭' },
       document: { type: 1, at: [-50, '10:00'], note: '判决公司支付拖欠工资及经济补偿金共计6.3万元，公司不服提起上诉。', picture: 'judgement.png' },
     },
-    judge2: { case_no: '（2025）黔01民终2056号', evidence: { type: 3, at: [-20, '09:30'], note: '已提交二审答辩状。' } },
+    judge2: { case_no: '（{year}）黔01民终2056号', evidence: { type: 3, at: [-20, '09:30'], note: '已提交二审答辩状。' } },
   },
   {
     client: liuMobile,
@@ -302,11 +303,11 @@ export const demoCaseFiles: readonly CaseFileSeed[] = [
       [5, 'trade'],
     ],
     judge1: {
-      case_no: '（2024）黔0103民初3367号',
+      case_no: '（{year}）黔0103民初3367号',
       document: { type: 1, at: [-430, '15:00'], note: '判决被告支付股权转让款40万元。', picture: 'judgement.png' },
     },
     judge2: {
-      case_no: '（2024）黔01民终6608号',
+      case_no: '（{year}）黔01民终6608号',
       officer: { type: 1, name: '许文斌', tel: '0851-85987712', address: `${court.middle}民事审判第三庭` },
       document: { type: 3, at: [-380, '10:00'], note: '二审维持原判。' },
     },

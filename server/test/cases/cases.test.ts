@@ -129,7 +129,7 @@ describe('the case record', () => {
     const caseId = (await server.app.hz.db.selectFrom('cases').select('id').where('lawyer_id', '=', w.ids.lawyer).orderBy('id').execute())[seed]?.id as number;
     const record = await info(caseId);
     expect(record.statusx).toBe('执行');
-    expect(record.judge1).toMatchObject({ case_no: '（2025）黔0103民初702号', justice_type: 1, justice_typex: '法官', justice_name: '林静', jfile_type: 1 });
+    expect(record.judge1).toMatchObject({ case_no: '（2024）黔0103民初702号', justice_type: 1, justice_typex: '法官', justice_name: '林静', jfile_type: 1 });
     expect(record.judge1?.sitting_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(record.execute).toMatchObject({ execute_target: '86400', file_type: 6, file_typex: '财产线索' });
     expect(record.property.map((p) => p.property_note)).toEqual(['查封被执行人名下昆明市五华区房产一套。', '冻结被执行人名下银行账户两个。']);
@@ -186,7 +186,7 @@ describe('the case record', () => {
     [6, '执行'],
     [7, '完成'],
   ])('stage %i reads "%s"', async (status, statusx) => {
-    expect(await asLawyer('lawapi.updatecasestatus', { case_id: w.caseId, status })).toMatchObject({ status: true, msg: `已改为${statusx}阶段` });
+    expect(await asLawyer('lawapi.updatecasestatus', { case_id: w.caseId, status })).toMatchObject({ status: true, msg: status === 7 ? '已结案' : `已改为${statusx}` });
     expect((await info(w.caseId)).statusx).toBe(statusx);
   });
 

@@ -11,7 +11,7 @@ function backend(record: Partial<CaseRecord>, over: Record<string, BackendEntry>
   return {
     'lawapi.getcaselistbylawerid': listPage([], 1),
     'lawapi.getcaseinfo': ok(caseRecord(record)),
-    'lawapi.updatecasestatus': { status: true, msg: '已改为二审阶段', data: null },
+    'lawapi.updatecasestatus': { status: true, msg: '已改为二审', data: null },
     'lawapi.updatecasereceivetime': ok(null),
     'lawapi.updatecaseexecutetime': ok(null),
     'lawapi.delcase': { status: true, msg: '删除成功', data: null },
@@ -70,7 +70,7 @@ describe('the case detail', () => {
     await screen.pick(position);
     expect(statusSends(screen)).toEqual([code]);
     expect(tag(screen)).toBe(name);
-    expect(screen.toasts.at(-1)).toEqual({ title: '已改为二审阶段', icon: 'success' });
+    expect(screen.toasts.at(-1)).toEqual({ title: '已改为二审', icon: 'success' });
   });
 
   it('choosing "提交资料" sends nothing and says "请重新选择"', async () => {

@@ -4,7 +4,7 @@ import { seconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
 import { numberChoice, recordId } from '../../rpc/fields.js';
 import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
-import { settableStages, stageName } from './kinds.js';
+import { finishedStage, settableStages, stageName } from './kinds.js';
 import { caseUserRecord, executeRecord, judgeRecord, namedOnly, partyEntry, propertyRecord } from './records.js';
 import { caseById, causeById, caseWithCause, deleteCase, executeOf, judgesOf, partiesOf, propertiesOf, setExecuteTime, updateCase, type CaseRow } from './repository.js';
 import { storedTime, timeText, timeTextOf } from './time-text.js';
@@ -82,7 +82,7 @@ export const detailMethods: FamilyTable<
     handler: async (ctx, f) => {
       if (!(await keptCase(ctx.db, ctx.userId, Number(f.case_id)))) return refuse(noCase);
       await updateCase(ctx.db, Number(f.case_id), { status: f.status, updated_at: seconds(ctx.services.now) });
-      return ok(null, `已改为${stageName(f.status)}阶段`);
+      return ok(null, f.status === finishedStage ? '已结案' : `已改为${stageName(f.status)}`);
     },
   },
   'lawapi.updatecaseexecutetime': {

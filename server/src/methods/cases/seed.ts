@@ -30,6 +30,8 @@ async function seedDemoCases(db: Db, settings: Settings, at: number): Promise<vo
     return midnight + days * day + hour * 3600 + minute * 60;
   };
   const maybe = (t: SeedTime | undefined) => (t ? time(t) : null);
+  // Case numbers carry the year their stage began, whenever the seed runs.
+  const numbered = (caseNo: string, t: SeedTime) => caseNo.replace('{year}', String(new Date((time(t) + 8 * 3600) * 1000).getUTCFullYear()));
   // Each sample picture is stored once, as the lawyer's own upload, and shared by the records showing it.
   const stored = new Map<DemoPicture, string>();
   const pictures = async (name: DemoPicture | undefined) => {
@@ -72,16 +74,17 @@ async function seedDemoCases(db: Db, settings: Settings, at: number): Promise<vo
     const parties = seed.parties.map(([type, key]) => ({ type, case_user_id: partyIds.get(key) as number }));
     const row = { lawyer_id: lawyer, client_id: client, kind_id: kindOfCause(cause), cause_id: cause, status: seed.status, receive_time: maybe(seed.received), created_at: opened, updated_at: opened };
     const caseId = await insertCase(db, row, parties);
-    for (const [times, judge] of [
-      [1, seed.judge1],
-      [2, seed.judge2],
+    const firstDecided = seed.judge1?.document?.at ?? seed.opened;
+    for (const [times, judge, began] of [
+      [1, seed.judge1, seed.received ?? seed.opened],
+      [2, seed.judge2, firstDecided],
     ] as const) {
       if (!judge) continue;
       const { officer, hearing, evidence, document } = judge;
       await addJudge(db, {
         case_id: caseId,
         times,
-        case_no: judge.case_no,
+        case_no: numbered(judge.case_no, began),
         justice_type: officer?.type ?? 0,
         justice_name: officer?.name ?? '',
         justice_tel: officer?.tel ?? '',
@@ -109,7 +112,7 @@ async function seedDemoCases(db: Db, settings: Settings, at: number): Promise<vo
         case_id: caseId,
         execute_time: time(execute.applied),
         execute_target: execute.target,
-        case_no: execute.case_no,
+        case_no: numbered(execute.case_no, execute.applied),
         justice_name: execute.judge.name,
         justice_tel: execute.judge.tel,
         justice_address: execute.judge.address,
