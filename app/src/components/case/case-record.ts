@@ -106,6 +106,17 @@ export interface CaseRow {
 }
 
 const absent = '暂无';
+
+/** "基本信息": the receipt time and the cause, a grey "请选择" for what is not set. */
+export function basicRowsOf(info: LoadedCase): CaseRow[] {
+  return [
+    { label: '收案时间', lines: [info.receive_time || '请选择'], hint: !info.receive_time },
+    { label: '案由', lines: [info.cate_notex || '请选择'], hint: !info.cate_notex },
+  ];
+}
+
+/** "当事人": one row per party, its identity and its name. */
+export const partyRowsOf = (info: LoadedCase): CaseRow[] => info.case_users.map((u) => ({ label: u.typex, lines: [u.cu?.name ?? ''] }));
 const first = (list: readonly string[] | undefined) => (Array.isArray(list) ? list[0] : undefined);
 
 /** The five rows of a trial stage on the lawyer's case detail: the record as it is, or "暂无" (the first-instance number then empty). */
