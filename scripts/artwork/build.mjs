@@ -333,6 +333,32 @@ ${lines(520, 90, [290, 230, 290, 200, 270, 290, 180, 250], 54, 16, '#D5CCBD')}`;
   return svg(900, 620, body);
 }
 
+// A court paper of the demo case files: letterhead rule, title bar, printed lines, seal; no lettering.
+function courtPaper(accent, rows) {
+  const body = `<rect width="620" height="860" fill="#F3F1EC"/>
+<rect x="30" y="24" width="560" height="812" rx="6" fill="#FFFFFF"/>
+<rect x="30" y="24" width="560" height="812" rx="6" fill="none" stroke="#E2DED6" stroke-width="2"/>
+<rect x="210" y="80" width="200" height="26" rx="13" fill="${accent}" opacity="0.85"/>
+<rect x="250" y="124" width="120" height="14" rx="7" fill="#C3CBD6"/>
+<rect x="70" y="164" width="480" height="3" fill="${accent}" opacity="0.6"/>
+${lines(70, 200, rows)}
+${seal(450, 730, 62)}`;
+  return svg(620, 860, body);
+}
+
+// A bank transfer receipt as a phone shows it: amount block, ticked state, detail rows.
+function transferReceipt() {
+  const body = `<rect width="620" height="860" fill="#EEF2F7"/>
+<rect x="60" y="40" width="500" height="780" rx="28" fill="#FFFFFF"/>
+<circle cx="310" cy="170" r="54" fill="${tint(green, 0.75)}"/><path d="M284 170l18 18 34-36" fill="none" stroke="${green}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+<rect x="200" y="250" width="220" height="34" rx="17" fill="#333333" opacity="0.8"/>
+<rect x="240" y="302" width="140" height="14" rx="7" fill="#C3CBD6"/>
+<rect x="100" y="360" width="420" height="2" fill="#EEEEEE"/>
+${[0, 1, 2, 3, 4, 5].map((i) => `<rect x="100" y="${400 + i * 62}" width="110" height="14" rx="7" fill="#C3CBD6"/><rect x="${300 + (i % 3) * 20}" y="${400 + i * 62}" width="${220 - (i % 3) * 20}" height="14" rx="7" fill="#AEB8C5"/>`).join('')}
+<rect x="140" y="760" width="340" height="20" rx="10" fill="${tint(blue, 0.7)}"/>`;
+  return svg(620, 860, body);
+}
+
 // Favourite toggle of the lawyer profile: outline heart, and filled when collected.
 function heart(filled, size = 64) {
   const k = size / 24;
@@ -410,6 +436,8 @@ export const pictures = [
   ['app/static/image/camera.png', 'png', tile('camera', blue, 120)],
   ['app/static/image/doc.png', 'png', tile('file-text', blue, 120)],
   ['app/static/image/avatar.png', 'png', avatar(160)],
+  // The people-list mark of the case forms' pickers.
+  ['app/static/image/icon/people.png', 'png', bare('book-user', blue, 48, 2)],
   ['app/static/image/collect.png', 'png', heart(false)],
   ['app/static/image/collected.png', 'png', heart(true)],
   // Lawyer workspace lines.
@@ -440,6 +468,11 @@ export const pictures = [
   ['server/assets/demo/id-front.png', 'png', identityCardFront()],
   ['server/assets/demo/id-back.png', 'png', identityCardBack()],
   ['server/assets/demo/licence.png', 'png', licenceBooklet()],
+  // Sample papers of the demo case files: summons, evidence, judgement, seizure notice.
+  ['server/assets/demo/summons.png', 'png', courtPaper(blue, [480, 440, 480, 300, 480, 460, 380]), 310],
+  ['server/assets/demo/evidence.png', 'png', transferReceipt(), 310],
+  ['server/assets/demo/judgement.png', 'png', courtPaper(red, [480, 480, 460, 480, 420, 480, 480, 360, 480, 440, 300]), 310],
+  ['server/assets/demo/seizure.png', 'png', courtPaper(orange, [480, 400, 480, 480, 260, 440, 480, 320]), 310],
 ];
 
 let mozjpegReady;

@@ -90,22 +90,29 @@ type CasePage = { data: CaseListItem[]; top: { page: number } };
 /** Case files: causes of action, cases and their records, party records, ratings. */
 export interface CaseMethods {
   'lawapi.listcaseparentcate': { fields: Record<string, never>; data: CauseCategory[] };
+  /** the causes below one kind; `keyword` keeps those whose name holds it */
   'lawapi.listcasesubcate': {
-    fields: { parent_id: Id; page: number; limit: number };
+    fields: { parent_id: Id; page: number; limit: number; keyword?: string };
     data: { data: { list: CauseCategory[]; count: number } };
   };
-  /** opens a case for one of the lawyer's clients; answers the new case's id */
+  /**
+   * opens a case for one of the lawyer's clients (one of his conversations): `cate_note` is a cause
+   * below the kind `cate_id`, `params` the JSON text of the party rows (saved parties are bound by
+   * their `id`); answers the new case's id
+   */
   'lawapi.addcase': { fields: { user_id: Id; cate_id: Id; cate_note: Id; params: string }; data: number };
+  /** the whole case, for its lawyer and its client (who gets the parties' names only) */
   'lawapi.getcaseinfo': { fields: { id: Id }; data: CaseRecord };
   'lawapi.updatecasenote': { fields: { case_id: Id; cate_note: Id }; data: null };
   'lawapi.updatecasereceivetime': { fields: { case_id: Id; receive_time: TimeText }; data: null };
-  'lawapi.updatecasestatus': { fields: { case_id: Id; status: CaseStatus }; data: null };
+  /** 0 is the stage of a new case and is never sent */
+  'lawapi.updatecasestatus': { fields: { case_id: Id; status: Exclude<CaseStatus, 0> }; data: null };
   'lawapi.updatecaseexecutetime': { fields: { case_id: Id; execute_time: TimeText }; data: null };
   'lawapi.delcase': { fields: { id: Id }; data: null };
   /** a lawyer's own cases, or a client's cases opened for him; the screens send no id */
   'lawapi.getcaselistbylawerid': { fields: { page: number; limit: number } } & CasePage;
-  /** the cases of the people the caller invited */
-  'lawapi.getcaselistbyparentid': { fields: { parent_id: Id; page: number; limit: number } } & CasePage;
+  /** the cases of the people the caller invited; `parent_id` is not read: the caller is the inviter */
+  'lawapi.getcaselistbyparentid': { fields: { parent_id?: Id; page: number; limit: number } } & CasePage;
   /** the signed-in person's cases, as `getcaselistbylawerid` lists them */
   'lawapi.mycases': { fields: { page?: number; limit?: number } } & CasePage;
   /** the case's client rates it once, 1 to 5 stars */

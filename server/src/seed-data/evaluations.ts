@@ -80,6 +80,3 @@ export const lawyerEvaluations: Readonly<Record<number, readonly EvaluationSeed[
     e('13800000013', 4, 29, '民间借贷的利息算得很细，对方最后同意调解。'),
   ],
 };
-
-/** Case figures of the demo lawyer's workspace. */
-export const demoLawyerCaseFigures = { cases_taken: 36, cases_finished: 29 } as const;

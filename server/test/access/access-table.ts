@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Db } from '../../src/db/index.js';
 import { commissions, demoClientMobile } from '../../src/seed-data/accounts.js';
+import { causeNamed } from '../../src/seed-data/causes.js';
 import { demoCollections } from '../../src/seed-data/lawyers.js';
 
 /**
@@ -78,6 +79,42 @@ async function clientSelects(seen: Seen, num: number): Promise<void> {
 const countOf = (a: Answer) => (a.data as { id: number; num: number }[]).find((i) => i.id === item.id)?.num;
 const share = { client: 2, url: '/pages/share/jump', type: 1, page: 5, params: { article_id: '101', article_type: '1' } };
 const lawsuit = { cate_id: 34, content: '婚后共同还贷，现协议离婚', sex: 1, mobile: '13912345678', name: '王某' };
+
+/** The case files the rows act on, found (or made) by makePeople: the demo client's case of the demo lawyer, his party record, a case to delete. */
+export const caseFiles = { kept: 0, party: 0, disposable: 0 };
+const lawyersOnly = refused('仅认证律师可以使用该功能');
+/** A method of the case's lawyer: clients are not lawyers, another lawyer finds no such case. */
+const caseLawyer = (check: Expectation, other = refused('案件不存在')): Record<Role, Expectation> => ({
+  anonymous: signInFirst,
+  client: lawyersOnly,
+  otherClient: lawyersOnly,
+  lawyer: check,
+  otherLawyer: other,
+});
+async function caseOf(db: Db, id: number) {
+  return db.selectFrom('cases').selectAll().where('id', '=', id).executeTakeFirst();
+}
+/** Every listed case, read back: whose it is. */
+async function listedCases(a: Answer, db: Db) {
+  const ids = (a.data as { id: number }[]).map((c) => c.id);
+  return ids.length ? db.selectFrom('cases as c').innerJoin('users as u', 'u.id', 'c.client_id').select(['c.lawyer_id', 'c.client_id', 'u.parent_id']).where('c.id', 'in', ids).execute() : [];
+}
+/** The caller's own case list: the cases a lawyer keeps, those opened for a client; nobody else's. */
+const ownCaseList = signedIn((role) =>
+  succeeds(async (a, { me, db }) => {
+    const rows = await listedCases(a, db);
+    expect(rows.length > 0).toBe(role === 'client' || role === 'lawyer');
+    for (const r of rows) expect(role === 'lawyer' ? r.lawyer_id : r.client_id).toBe(me.id);
+  }),
+);
+const twoParties = JSON.stringify([
+  { sf: '原告', type: 1, name: '钱多多', id: '' },
+  { sf: '被告', type: 2, name: '孙某', id: '' },
+]);
+const partyFields = (imgs: string[], id: number | '' = '') => ({
+  type: 1, role: '1', name: '钱多多', tel: '13900001111', id, company_person: '', card_no: '', address: '贵阳市', is_agent: '1', imgs,
+  agent_type1: '', agent_name1: '', agent_tel1: '', agent_company1: '', agent_address1: '', agent_type2: '', agent_name2: '', agent_tel2: '', agent_company2: '', agent_address2: '',
+});
 
 /** The demo consultation's two parties, and the other side each role names. */
 const parties: readonly Role[] = ['client', 'lawyer'];
@@ -305,4 +342,101 @@ export const accessTable: Record<string, AccessRow> = {
     ),
   },
   'lawapi.check_new': { expect: signedIn(succeeds((a) => expect(typeof (a.data as { count: number }).count).toBe('number'))) },
+
+  // cases: the cause list is public; a case is its lawyer's and its client's alone
+  'lawapi.listcaseparentcate': { expect: everyone(sameForAll) },
+  'lawapi.listcasesubcate': { fields: { parent_id: 1, page: 2, limit: 50 }, expect: everyone(sameForAll) },
+  'lawapi.addcase': {
+    // Only for a client of the lawyer's own consultations.
+    fields: ({ people }) => ({ user_id: people.client.id, cate_id: 1, cate_note: causeNamed('民间借贷纠纷'), params: twoParties }),
+    expect: caseLawyer(
+      succeeds(async (a, { me, db, people }) => expect(await caseOf(db, a.data as number)).toMatchObject({ lawyer_id: me.id, client_id: people.client.id, status: 0 })),
+      refused('只能为咨询过您的用户添加案件'),
+    ),
+  },
+  'lawapi.getcaseinfo': {
+    fields: () => ({ id: caseFiles.kept }),
+    // Its client sees the parties' names, never their numbers or addresses.
+    expect: byRole(signInFirst, (role) =>
+      role === 'client' || role === 'lawyer'
+        ? succeeds((a) => {
+            const users = (a.data as { id: number; case_users: { cu: { name: string; tel: string; card_no: string } }[] }).case_users;
+            expect(users.length).toBeGreaterThan(0);
+            for (const { cu } of users) {
+              expect(cu.name).not.toBe('');
+              expect(cu.tel === '' && cu.card_no === '').toBe(role === 'client');
+            }
+          })
+        : refused('案件不存在'),
+    ),
+  },
+  'lawapi.updatecasenote': {
+    fields: () => ({ case_id: caseFiles.kept, cate_note: causeNamed('离婚纠纷') }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect((await caseOf(db, caseFiles.kept))?.cause_id).toBe(causeNamed('离婚纠纷')))),
+  },
+  'lawapi.updatecasereceivetime': {
+    fields: () => ({ case_id: caseFiles.kept, receive_time: '2025-3-8 9:05' }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect((await caseOf(db, caseFiles.kept))?.receive_time).toBe(Date.UTC(2025, 2, 8, 1, 5) / 1000))),
+  },
+  'lawapi.updatecasestatus': {
+    fields: () => ({ case_id: caseFiles.kept, status: 2 }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect((await caseOf(db, caseFiles.kept))?.status).toBe(2))),
+  },
+  'lawapi.updatecaseexecutetime': {
+    fields: () => ({ case_id: caseFiles.kept, execute_time: '2025-06-01 10:00' }),
+    expect: caseLawyer(
+      succeeds(async (_a, { db }) => {
+        const execute = await db.selectFrom('case_executes').select('execute_time').where('case_id', '=', caseFiles.kept).executeTakeFirst();
+        expect(execute?.execute_time).toBe(Date.UTC(2025, 5, 1, 2, 0) / 1000);
+      }),
+    ),
+  },
+  'lawapi.delcase': {
+    fields: () => ({ id: caseFiles.disposable }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect(await caseOf(db, caseFiles.disposable)).toBeUndefined())),
+  },
+  'lawapi.getcaselistbylawerid': { fields: { page: 1, limit: 10 }, expect: ownCaseList },
+  'lawapi.mycases': { fields: { page: 1, limit: 10 }, expect: ownCaseList },
+  // The cases of the caller's own invited friends, whoever `parent_id` names.
+  'lawapi.getcaselistbyparentid': {
+    fields: ({ people }) => ({ parent_id: people.client.id, page: 1, limit: 10 }),
+    expect: signedIn((role) =>
+      succeeds(async (a, { me, db }) => {
+        const rows = await listedCases(a, db);
+        expect(rows.length > 0).toBe(role === 'client');
+        for (const r of rows) expect(r.parent_id).toBe(me.id);
+      }),
+    ),
+  },
+  'lawapi.evaluate': {
+    fields: () => ({ case_id: caseFiles.kept, level: 5, content: '律师很专业，进展随时告知。' }),
+    expect: byRole(signInFirst, (role) =>
+      role === 'client'
+        ? succeeds(async (_a, { me, db }) => {
+            const rated = await db.selectFrom('evaluations').select(['user_id', 'level']).where('case_id', '=', caseFiles.kept).executeTakeFirst();
+            expect(rated).toEqual({ user_id: me.id, level: 5 });
+          })
+        : refused(role === 'lawyer' ? '不能评价自己代理的案件' : '案件不存在'),
+    ),
+  },
+  // party records: the lawyer's own, with pictures he uploaded himself
+  'lawapi.getcaseuser': {
+    fields: () => ({ id: caseFiles.party }),
+    expect: caseLawyer(succeeds((a) => expect(a.data).toMatchObject({ id: caseFiles.party })), refused('当事人不存在')),
+  },
+  'lawapi.addcaseuser': {
+    fields: ({ people }) => partyFields([people.lawyer.upload]),
+    expect: caseLawyer(
+      succeeds(async (a, { me, db }) => {
+        const row = await db.selectFrom('case_users').select(['lawyer_id', 'imgs']).where('id', '=', a.data as number).executeTakeFirstOrThrow();
+        expect(row.lawyer_id).toBe(me.id);
+        expect(row.imgs).toContain(new URL(me.upload).pathname.split('/').pop());
+      }),
+      refused('图片地址无效，请重新上传'),
+    ),
+  },
+  'lawapi.updatecaseuser': {
+    fields: () => partyFields([], caseFiles.party),
+    expect: caseLawyer(succeeds((a) => expect(a.data).toMatchObject({ id: caseFiles.party, name: '钱多多', is_agent: '1' })), refused('当事人不存在')),
+  },
 };

@@ -2,7 +2,7 @@ import { startSession } from '../../src/auth/sessions.js';
 import { demoClientMobile, demoLawyerMobile } from '../../src/seed-data/accounts.js';
 import type { TestServer } from '../helper.js';
 import { uploadPicture } from '../upload-helper.js';
-import type { Person, SignedIn } from './access-table.js';
+import { caseFiles, type Person, type SignedIn } from './access-table.js';
 
 /**
  * The people of the access table: the demo client and lawyer, another client and another
@@ -29,5 +29,16 @@ export async function makePeople(server: TestServer): Promise<Record<SignedIn, P
     const token = await startSession(db, server.app.hz.services.now, user.id);
     people[role] = { id: user.id, mobile, invitecode: user.invite_code, token, upload: await uploadPicture(server, token) };
   }
+  await findCaseFiles(server, people);
   return people;
+}
+
+/** The demo lawyer's first case for the demo client and his first party record, and a case of theirs to delete. */
+async function findCaseFiles(server: TestServer, people: Record<SignedIn, Person>): Promise<void> {
+  const db = server.app.hz.db;
+  const kept = await db.selectFrom('cases').selectAll().where('lawyer_id', '=', people.lawyer.id).where('client_id', '=', people.client.id).orderBy('id').executeTakeFirstOrThrow();
+  const party = await db.selectFrom('case_users').select('id').where('lawyer_id', '=', people.lawyer.id).orderBy('id').executeTakeFirstOrThrow();
+  const { id: _id, ...row } = kept;
+  const disposable = await db.insertInto('cases').values(row).returning('id').executeTakeFirstOrThrow();
+  Object.assign(caseFiles, { kept: kept.id, party: party.id, disposable: disposable.id });
 }

@@ -4,7 +4,8 @@ import { startSession } from '../../src/auth/sessions.js';
 import { feedbacksPerDay } from '../../src/methods/account/feedback.js';
 import { drawPoster, registerAddress } from '../../src/methods/account/poster.js';
 import { demoApplicantMobile } from '../../src/seed-data/accounts.js';
-import { demoLawyerCaseFigures, demoLawyerEvaluations } from '../../src/seed-data/evaluations.js';
+import { demoLawyerEvaluations } from '../../src/seed-data/evaluations.js';
+import { demoCaseFigures } from '../../src/seed-data/case-files.js';
 import { useServer } from '../helper.js';
 import { uploadPicture } from '../upload-helper.js';
 import { seed } from '../../src/db/seeder.js';
@@ -72,7 +73,7 @@ describe('lawapi.checkauth and lawapi.getlawstat', () => {
   it.each([
     ['a client', '13800000001', null, { get: 0, finished: 0, evaluate: 0 }],
     ['a person whose application is under review', demoApplicantMobile, 0, { get: 0, finished: 0, evaluate: 0 }],
-    ['a certified lawyer', '13800000002', 1, { get: demoLawyerCaseFigures.cases_taken, finished: demoLawyerCaseFigures.cases_finished, evaluate: good }],
+    ['a certified lawyer', '13800000002', 1, { get: demoCaseFigures.get, finished: demoCaseFigures.finished, evaluate: good }],
   ])('answer for %s', async (_label, mobile, status, figures) => {
     const token = await server.signIn(mobile);
     expect(await server.call('lawapi.checkauth', {}, token)).toEqual({ status: true, msg: '', data: status, reason: '' });

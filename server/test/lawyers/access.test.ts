@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { LawStat, OwnLawyerRecord } from '@hengzhou/contract';
-import { demoLawyerCaseFigures, demoLawyerEvaluations, lawyerEvaluations } from '../../src/seed-data/evaluations.js';
+import { demoLawyerEvaluations, lawyerEvaluations } from '../../src/seed-data/evaluations.js';
+import { demoCaseFigures } from '../../src/seed-data/case-files.js';
 import { useServer } from '../helper.js';
 import { callers, certificationForm, sessionOf, userIdOf, type Caller } from './fixtures.js';
 
@@ -134,7 +135,7 @@ const rows: Row[] = [
       anonymous: signIn,
       client: data(zeros),
       otherClient: data(zeros),
-      lawyer: data({ get: demoLawyerCaseFigures.cases_taken, finished: demoLawyerCaseFigures.cases_finished, evaluate: good(demoLawyerEvaluations) }),
+      lawyer: data({ get: demoCaseFigures.get, finished: demoCaseFigures.finished, evaluate: good(demoLawyerEvaluations) }),
       otherLawyer: data({ get: 0, finished: 0, evaluate: good(lawyerEvaluations[1001] ?? []) }),
       applicant: data(zeros),
     },

@@ -2,6 +2,7 @@ import type { Family } from '../family.js';
 import { certificationMethods } from './certification.js';
 import { collectionMethods } from './collections.js';
 import { consultMethods } from './consult.js';
+import { evaluateMethods } from './evaluate.js';
 import { listMethods } from './list.js';
 import { lawyerMigrations } from './migration.js';
 import { registerPortraits } from './portraits.js';
@@ -9,9 +10,9 @@ import { profileMethods } from './profile.js';
 import { seedLawyers } from './seed.js';
 import { statusMethods } from './status.js';
 
-const methods = { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods, ...certificationMethods, ...profileMethods };
+const methods = { ...listMethods, ...consultMethods, ...statusMethods, ...collectionMethods, ...certificationMethods, ...profileMethods, ...evaluateMethods };
 
-/** The lawyer library, profiles and evaluations, consultations, certification, figures and the on-duty switch, collections; drawn portraits. */
+/** The lawyer library, profiles and evaluations (with the rating of a case), consultations, certification, figures and the on-duty switch, collections; drawn portraits. */
 export const lawyersFamily: Family<keyof typeof methods> = {
   name: 'lawyers',
   methods,

@@ -105,4 +105,12 @@ export const lawyerMigrations: Record<string, Migration> = {
       await db.schema.alterTable('lawyers').addColumn('cases_finished', 'integer', (c) => c.notNull().defaultTo(0)).execute();
     },
   },
+  /** The case figures come from the case files now: the profile's own counts go. */
+  '0016_lawyers': {
+    async up(db) {
+      // SQLite drops one column per statement.
+      await db.schema.alterTable('lawyers').dropColumn('cases_taken').execute();
+      await db.schema.alterTable('lawyers').dropColumn('cases_finished').execute();
+    },
+  },
 };

@@ -58,7 +58,7 @@ export async function profileOf(db: Db, userId: number) {
     .selectFrom('lawyers as l')
     .innerJoin('users as u', 'u.id', 'l.user_id')
     .select(['l.user_id', 'l.name', 'l.head_image', 'l.work_time', 'l.work_start', 'l.score', 'l.company', 'l.note', 'l.licence_image', 'l.listed', 'l.work_status'])
-    .select(['l.cases_taken', 'l.cases_finished', 'u.role', 'u.certified'])
+    .select(['u.role', 'u.certified'])
     .where('l.user_id', '=', userId)
     .executeTakeFirst();
 }
@@ -124,6 +124,25 @@ export async function goodEvaluations(db: Db, lawyerId: number): Promise<number>
 
 export async function hasEvaluations(db: Db, lawyerId: number): Promise<boolean> {
   return (await db.selectFrom('evaluations').select('id').where('lawyer_id', '=', lawyerId).limit(1).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Adds a client's evaluation of a case and moves the lawyer's score to the mean it makes with his
+ * earlier ones, together; false when the case was evaluated already (then nothing changes).
+ */
+export async function addCaseEvaluation(db: Db, row: Insertable<EvaluationsTable> & { case_id: number }): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const added = await trx.insertInto('evaluations').values(row).onConflict((oc) => oc.column('case_id').doNothing()).executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    // One statement reads the count and writes the score, so that two evaluations at once both count.
+    const n = sql`(select count(*) from evaluations where lawyer_id = ${row.lawyer_id})`;
+    await trx
+      .updateTable('lawyers')
+      .set({ score: sql<number>`round(cast((score * (${n} - 1) + ${row.level}) / ${n} as numeric), 1)` })
+      .where('user_id', '=', row.lawyer_id)
+      .execute();
+    return true;
+  });
 }
 
 export async function addEvaluations(db: Db, rows: readonly Insertable<EvaluationsTable>[]): Promise<void> {
@@ -320,7 +339,7 @@ export async function addProfileIfNew(db: Db, row: Insertable<LawyersTable>): Pr
 }
 
 /** Sets details of a seeded profile that only an approved application would bring. */
-export async function setProfileDetails(db: Db, userId: number, details: Pick<Updateable<LawyersTable>, 'licence_image' | 'work_start' | 'cases_taken' | 'cases_finished'>): Promise<void> {
+export async function setProfileDetails(db: Db, userId: number, details: Pick<Updateable<LawyersTable>, 'licence_image' | 'work_start'>): Promise<void> {
   await db.updateTable('lawyers').set(details).where('user_id', '=', userId).execute();
 }
 

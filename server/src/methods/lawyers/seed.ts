@@ -1,19 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { seconds } from '../../clock.js';
 import type { Db } from '../../db/index.js';
 import { addMissingRows, type Seeder } from '../../db/seeder.js';
-import { assetsDir } from '../../files/assets.js';
-import { sniffImage } from '../../files/uploads.js';
+import { storeDemoPicture } from '../../files/demo-pictures.js';
 import { demoApplications, type ApplicationSeed } from '../../seed-data/applications.js';
 import { demoClientMobile, demoLawyerMobile } from '../../seed-data/accounts.js';
 import { demoLawyerArticles, lawyerArticles } from '../../seed-data/articles.js';
-import { demoLawyerCaseFigures, demoLawyerEvaluations, evaluators, lawyerEvaluations, type EvaluationSeed } from '../../seed-data/evaluations.js';
+import { demoLawyerEvaluations, evaluators, lawyerEvaluations, type EvaluationSeed } from '../../seed-data/evaluations.js';
 import { demoCollections, demoLawyerProfile, lawyers } from '../../seed-data/lawyers.js';
-import { dataPath, type Settings } from '../../settings.js';
+import type { Settings } from '../../settings.js';
 import { accountOf, insertAccountIfNew } from '../account/repository.js';
-import { recordUpload, uploadsNamed } from '../system/repository.js';
 import { uploadPath } from './pictures.js';
 import {
   addEvaluations,
@@ -141,29 +137,15 @@ async function seedEvaluations(db: Db, at: number, lawyersByKey: ReadonlyMap<num
   }
 }
 
-/** Copies a sample picture into the uploads as one the applicant sent. */
-async function storeDemoPicture(db: Db, settings: Settings, ownerId: number, asset: string, at: number): Promise<number> {
-  const bytes = await readFile(join(assetsDir, 'demo', asset));
-  const kind = sniffImage(bytes);
-  if (!kind) throw new Error(`demo picture ${asset} is not an image`);
-  const file = `${randomBytes(18).toString('base64url')}.${kind.ext}`;
-  await mkdir(dataPath(settings, 'uploads'), { recursive: true });
-  await writeFile(dataPath(settings, 'uploads', file), bytes);
-  await recordUpload(db, { owner_id: ownerId, file, content_type: kind.type, size: bytes.length, created_at: at });
-  const [stored] = await uploadsNamed(db, [file], ownerId);
-  if (!stored) throw new Error(`demo picture ${asset} was not recorded`);
-  return stored.id;
-}
-
 /**
  * A demo account's application, once. An approved one is the demo lawyer's: his profile, seeded
- * before, gets the licence picture, the start of work and the case figures.
+ * before, gets the licence picture and the start of work.
  */
 async function seedApplication(db: Db, settings: Settings, now: number, seed: ApplicationSeed): Promise<void> {
   const userId = (await accountOf(db, seed.mobile))?.id;
   if (userId === undefined || (await latestApplication(db, userId))) return;
   const at = now - seed.daysAgo * day;
-  const picture = (asset: string) => storeDemoPicture(db, settings, userId, asset, at);
+  const picture = async (asset: string) => (await storeDemoPicture(db, settings, userId, asset, at)).id;
   const { portrait, card_front, card_back, licence } = seed.pictures;
   const fields = {
     user_id: userId,
@@ -183,5 +165,5 @@ async function seedApplication(db: Db, settings: Settings, now: number, seed: Ap
   await decideApplication(db, id, { status: 1, reason: '', by: null, at: at + day });
   await certifyAccount(db, userId);
   const licenceFile = (await uploadFilesById(db, [fields.licence_upload])).get(fields.licence_upload);
-  await setProfileDetails(db, userId, { licence_image: licenceFile ? uploadPath(licenceFile) : '', work_start: seed.work_start, ...demoLawyerCaseFigures });
+  await setProfileDetails(db, userId, { licence_image: licenceFile ? uploadPath(licenceFile) : '', work_start: seed.work_start });
 }

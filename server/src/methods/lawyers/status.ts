@@ -3,13 +3,15 @@ import type { DataOf } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
 import { noFields, numberChoice } from '../../rpc/fields.js';
 import { ok, refuse, type FamilyTable } from '../../rpc/method-entry.js';
+import { caseFigures } from '../cases/repository.js';
 import { goodEvaluations, profileOf, setWorkStatus as setWorkStatusOf } from './repository.js';
 
-/** The case figures of a certified lawyer; zeros for everyone else. */
+/** The figures of a certified lawyer from the cases he keeps and his evaluations; zeros for everyone else. */
 export async function lawStat(db: Db, userId: number): Promise<DataOf<'lawapi.getlawstat'>> {
   const profile = await profileOf(db, userId);
   if (!profile || profile.role !== 'lawyer' || profile.certified !== 1) return { get: 0, finished: 0, evaluate: 0 };
-  return { get: profile.cases_taken, finished: profile.cases_finished, evaluate: await goodEvaluations(db, userId) };
+  const cases = await caseFigures(db, userId);
+  return { get: cases.taken, finished: cases.finished, evaluate: await goodEvaluations(db, userId) };
 }
 
 export const statusMethods: FamilyTable<'lawapi.getlawstat' | 'lawapi.setworkstatus'> = {

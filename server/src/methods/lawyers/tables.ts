@@ -27,9 +27,6 @@ export interface LawyersTable {
   head_image: string;
   /** the practice licence picture ("uploads/<file>"), shown on the profile; "" for none */
   licence_image: Generated<string>;
-  /** cases taken on and finished, kept here until the case files count their own */
-  cases_taken: Generated<number>;
-  cases_finished: Generated<number>;
   /** 1 on duty, 0 off duty */
   work_status: number;
   /** shown in public lists */
