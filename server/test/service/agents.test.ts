@@ -192,7 +192,9 @@ describe('after a restart of the chat server', () => {
     const group = ++groups;
     const agent = await agentAccount(server, '小方', group);
     const a = await agentConsole(server, at, agent.cookie);
+    const agentAlive = setInterval(() => send(a, { type: 'ping' }), 50);
     const v = kept(await visitor(at, freshUid(), { group: String(group) }));
+    clearInterval(agentAlive);
     expect(v.frames[0]).toMatchObject({ message_type: 'connect' });
     a.ws.terminate();
     // The visitor keeps his keep-alive; the agent's console stays away.
