@@ -122,12 +122,6 @@ export function timeLabel(time: Date, now: Date): string {
   return time.getFullYear() === now.getFullYear() ? date : `${time.getFullYear()}年${date}`;
 }
 
-/** The server's time text "YYYY-MM-DD HH:mm:ss" as a date, or undefined when it is not one. */
-export function parseTime(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!, +m[4]!, +m[5]!, +m[6]!) : undefined;
-}
-
 /** "ws://" or, on a page served over https, "wss://", the host and the port. */
 export function socketUrl(host: string, port: number | string, secure = typeof location !== 'undefined' && location.protocol === 'https:'): string {
   return `${secure ? 'wss' : 'ws'}://${host}:${port}`;
@@ -244,7 +238,8 @@ function start(o: TalkbayOptions): TalkbaySession {
         return lock(true);
       case 'chatMessage':
       case 'helloMessage': {
-        timeLine(parseTime(frame.data.time) ?? now());
+        // Time lines follow this device's clock, as the visitor's own messages do (the server's `time` may be of another zone).
+        timeLine(now());
         const avatar = /^https?:\/\//i.test(frame.data.avatar) ? frame.data.avatar : '';
         o.view.line({ kind: 'message', mine: false, name: frame.data.name, avatar, html: markup(frame.data.content) });
       }
