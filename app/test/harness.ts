@@ -122,6 +122,8 @@ export interface Screen {
   dialled: string[];
   /** sockets the app opened */
   sockets: FakeSocket[];
+  /** pages shown in web views, each with the way to tell it has loaded */
+  framed: { url: string; load(): Promise<void> }[];
   /** the app asked to quit */
   quit: boolean;
   /** the top page's element */
@@ -243,6 +245,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     sharedImages: [],
     dialled: [],
     sockets: [],
+    framed: [],
     quit: false,
     text: () => roots().map(ownText).filter(Boolean).join(' '),
     has: (text) => screen.text().includes(text),
@@ -460,6 +463,10 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
     keyboard(cb) {
       keyboardListeners.add(cb);
       return () => keyboardListeners.delete(cb);
+    },
+    webView(_host, page, loaded) {
+      screen.framed.push({ url: page.url, load: async () => (loaded(), await flush()) });
+      return () => undefined;
     },
   };
 

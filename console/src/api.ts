@@ -11,17 +11,11 @@ export function whenSignedOut(listener: () => void): void {
 
 const networkError = '网络错误，请稍后重试';
 
-/**
- * One request to /console/api, relative to the console's own address. Changes carry the console's
- * header, which other sites cannot send; the session travels in its cookie only.
- */
-export async function consoleApi<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Record<string, unknown>): Promise<ConsoleResult<T>> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (method !== 'GET') headers['X-Console-Request'] = '1';
-  if (body) headers['Content-Type'] = 'application/json';
+/** Sends a request relative to the console's address and reads the envelope; a lost session calls the listener. */
+async function request<T>(path: string, init: RequestInit): Promise<ConsoleResult<T>> {
   let response: Response;
   try {
-    response = await fetch(`api/${path}`, { method, headers, credentials: 'same-origin', body: body ? JSON.stringify(body) : undefined });
+    response = await fetch(`api/${path}`, { ...init, credentials: 'same-origin' });
   } catch {
     return { status: false, msg: networkError, data: null, signedOut: false };
   }
@@ -36,3 +30,20 @@ export async function consoleApi<T>(method: 'GET' | 'POST' | 'DELETE', path: str
   return { status: Boolean(answer.status) && response.ok, msg: String(answer.msg ?? ''), data: answer.data ?? null, signedOut };
 }
 
+/**
+ * One request to /console/api, relative to the console's own address. Changes carry the console's
+ * header, which other sites cannot send; the session travels in its cookie only.
+ */
+export async function consoleApi<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: Record<string, unknown>): Promise<ConsoleResult<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (method !== 'GET') headers['X-Console-Request'] = '1';
+  if (body) headers['Content-Type'] = 'application/json';
+  return request<T>(path, { method, headers, body: body ? JSON.stringify(body) : undefined });
+}
+
+/** Uploads one picture to a console route as a multipart form (file part `file`), with the console's header. */
+export async function consoleUpload<T>(path: string, file: File): Promise<ConsoleResult<T>> {
+  const form = new FormData();
+  form.append('file', file, file.name);
+  return request<T>(path, { method: 'POST', headers: { Accept: 'application/json', 'X-Console-Request': '1' }, body: form });
+}

@@ -73,6 +73,19 @@ export interface DecisionPage {
   data: DecisionRecord[];
 }
 
+/** The signed-in operator's customer-service role: the name visitors see and the group he serves. */
+export interface ServiceAgentRole {
+  id: number;
+  name: string;
+  group: number;
+}
+
+/** A ticket for the chat server's agents' socket, and the port it listens on (the cookie cannot travel there). */
+export interface AgentTicket {
+  ticket: string;
+  port: number;
+}
+
 /** The console's routes: path (under /console/api) -> what the answer's `data` holds. */
 export interface ConsoleRoutes {
   'GET session': OperatorRecord;
@@ -83,6 +96,9 @@ export interface ConsoleRoutes {
   'POST applications/:id/approve': ApplicationDetail;
   'POST applications/:id/refuse': ApplicationDetail;
   'GET decisions': DecisionPage;
+  'GET service/agent': ServiceAgentRole;
+  'POST service/ticket': AgentTicket;
+  'POST service/uploads': { url: string };
 }
 
 export type ConsoleAnswer<R extends keyof ConsoleRoutes> = ApiResult<ConsoleRoutes[R] | null>;

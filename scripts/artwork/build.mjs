@@ -111,6 +111,11 @@ function avatar(size = 160) {
   );
 }
 
+// The customer-service agents' picture: a headset on a round tile.
+function agentAvatar(size = 160) {
+  return svg(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${tint(palette.teal, 0.82)}"/>${placeIcon('headset', size * 0.24, size * 0.22, size * 0.52, palette.teal)}`);
+}
+
 // Dashed frame with a plus: the "add a picture" cell.
 function addCell(size = 160) {
   return svg(
@@ -438,6 +443,7 @@ export const pictures = [
   ['app/static/image/avatar.png', 'png', avatar(160)],
   // The people-list mark of the case forms' pickers.
   ['app/static/image/icon/people.png', 'png', bare('book-user', blue, 48, 2)],
+  ['app/static/image/kefu.png', 'png', agentAvatar(160)],
   ['app/static/image/collect.png', 'png', heart(false)],
   ['app/static/image/collected.png', 'png', heart(true)],
   // Lawyer workspace lines.

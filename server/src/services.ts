@@ -16,8 +16,8 @@ export interface Services {
   counters: Counters;
   /** password hashing through a bounded queue */
   passwords: Passwords;
-  /** keys of the sealed captcha cookie and the device cookie */
-  keys: { captcha: Buffer; device: Buffer };
+  /** keys of the sealed captcha cookie, the device cookie and the agents' chat tickets */
+  keys: { captcha: Buffer; device: Buffer; agent: Buffer };
   /** delivers SMS codes; none when no gateway is set outside development (SMS sign-in is off) */
   sms: SmsProvider | undefined;
   /** the one clock of the server (see clock.ts for its unit and the tables') */
@@ -54,7 +54,7 @@ export function createServices(db: Db, o: ServiceContext = {}): Services {
     drawCaptcha: o.drawCaptcha ?? drawCaptcha,
     counters: new DbCounters(db, now),
     passwords: new Passwords(settings.SCRYPT_COST, o.hashing ?? new WorkQueue(settings.HASH_CONCURRENCY)),
-    keys: { captcha: keyFor(secret, 'captcha'), device: keyFor(secret, 'device') },
+    keys: { captcha: keyFor(secret, 'captcha'), device: keyFor(secret, 'device'), agent: keyFor(secret, 'agent') },
     sms: o.sms ?? smsProviderFor(settings, now),
     now,
     bus: o.bus ?? createMemoryBus(),

@@ -19,8 +19,9 @@ export async function start(env: NodeJS.ProcessEnv, report: (line: string) => vo
     return undefined;
   }
   const app = await build({ ...settings, logger: o.logger ?? true });
-  // The chat server shares the backend's database, sessions, clock and fan-out.
-  const chat = await buildChat({ ...settings, db: app.hz.db, bus: app.hz.services.bus, now: app.hz.services.now, log: app.log });
+  // The chat server shares the backend's database, sessions, clock, fan-out and ticket key.
+  const { services } = app.hz;
+  const chat = await buildChat({ ...settings, db: app.hz.db, bus: services.bus, now: services.now, log: app.log, service: { agentKey: services.keys.agent } });
   app.addHook('preClose', async () => chat.close());
   try {
     await app.listen({ port: settings.PORT, host: settings.HOST });

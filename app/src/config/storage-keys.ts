@@ -1,4 +1,5 @@
 import type { ConfigRecord } from '@hengzhou/contract';
+import type { VisitorIdentity } from './talkbay.js';
 
 /** Every key this client keeps in the phone's key-value storage, with the type of its value. */
 export interface StorageKeys {
@@ -22,7 +23,17 @@ export interface StorageKeys {
   uuid: string;
   /** the last configuration record, kept so screens have it before the network answers */
   shopConfig: ConfigRecord;
+  /** the customer-service visitor identity, a list of one record (the widget and the customer-service chat) */
+  'talkbay-UserId': VisitorIdentity[];
+  /** the minute counter (minutes since the year began) of the customer-service chat's last time line */
+  nowMinutes: { now: number };
 }
+
+/**
+ * One customer-service conversation's history, kept under the agent's `kf_id`, "-" and the
+ * visitor's `userId` (a key per conversation, so not one of the fixed keys above).
+ */
+export type ServiceHistoryEntry = { type: 'time'; time: string } | { type: 'other' | 'mine'; name: string; time: string; content: string; avatar: string };
 
 export type StorageKey = keyof StorageKeys;
 

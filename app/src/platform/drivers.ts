@@ -135,6 +135,8 @@ export interface Drivers {
   visibility(cb: (hidden: boolean) => void): () => void;
   /** calls back with the on-screen keyboard's height */
   keyboard(cb: (height: number) => void): () => void;
+  /** shows the page at `url` in a frame filling `host`, calls `loaded` once it has loaded; answers the way to remove it */
+  webView(host: HTMLElement, page: { url: string; title: string }, loaded: () => void): () => void;
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -271,6 +273,17 @@ export function browserDrivers(): Drivers {
       const onResize = () => cb(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
       vv.addEventListener('resize', onResize);
       return () => vv.removeEventListener('resize', onResize);
+    },
+    webView(host, page, loaded) {
+      const frame = document.createElement('iframe');
+      frame.className = 'hz-webview__frame';
+      frame.title = page.title;
+      frame.referrerPolicy = 'same-origin';
+      // The address is set before the frame is placed: no blank page loads first.
+      frame.src = page.url;
+      frame.addEventListener('load', loaded, { once: true });
+      host.append(frame);
+      return () => frame.remove();
     },
   };
 }

@@ -22,4 +22,6 @@ export {
   type FeedbackEvent,
 } from './feedback.js';
 export { cssSize } from './css.js';
+/** The full-screen web view (a component): `<WebView :src>` fills the screen below the title bar. */
+export { default as WebView } from './WebView.vue';
 export { createPageStack, type PageStack, type StackChange, type NavAction } from './stack.js';

@@ -28,5 +28,5 @@ export function cookieSecret(settings: Settings): Buffer {
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
 }
 
-/** A key of its own for each use of the secret, so that a captcha token never passes for a device cookie. */
-export const keyFor = (secret: Buffer, use: 'captcha' | 'device'): Buffer => Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), `hengzhou ${use}`, 32));
+/** A key of its own for each use of the secret, so that a captcha token never passes for a device cookie or an agent's ticket. */
+export const keyFor = (secret: Buffer, use: 'captcha' | 'device' | 'agent'): Buffer => Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), `hengzhou ${use}`, 32));

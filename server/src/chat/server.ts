@@ -9,6 +9,7 @@ import { families } from '../families.js';
 import { loadSettings, type Settings } from '../settings.js';
 import { createLiveProtocol, type LiveOptions } from './live.js';
 import type { ChatContext, ChatProtocol, ProtocolFactory } from './protocol.js';
+import { createServiceProtocols, type ServiceOptions } from './service/index.js';
 
 export interface ChatOptions extends Partial<Settings> {
   /** the backend's open database; when absent the chat server opens (and migrates) its own */
@@ -19,11 +20,13 @@ export interface ChatOptions extends Partial<Settings> {
   /** the backend's logger; silent when absent */
   log?: FastifyBaseLogger;
   live?: LiveOptions;
+  /** the customer-service protocols' times and ticket key */
+  service?: ServiceOptions;
   /** further protocols, each on its own path */
   protocols?: readonly ProtocolFactory[];
 }
 
-/** The chat server: one HTTP server whose upgrade requests go to the protocol of their path. */
+/** The chat server: one HTTP server whose upgrade requests go to the protocol of their path (live, customer-service visitors and agents). */
 export interface ChatServer {
   readonly http: Server;
   readonly protocols: readonly ChatProtocol[];
@@ -46,7 +49,7 @@ const silent: FastifyBaseLogger = {
 
 /** Builds the chat server, not yet listening. Throws on a bad setting. */
 export async function buildChat(options: ChatOptions = {}): Promise<ChatServer> {
-  const { db: givenDb, bus: givenBus, now = systemClock, log = silent, live, protocols: more = [], ...overrides } = options;
+  const { db: givenDb, bus: givenBus, now = systemClock, log = silent, live, service, protocols: more = [], ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const owned: (() => Promise<void>)[] = [];
@@ -56,7 +59,7 @@ export async function buildChat(options: ChatOptions = {}): Promise<ChatServer> 
     const bus = givenBus ?? createBus(db, settings);
     if (!givenBus) owned.unshift(() => bus.close());
     const ctx: ChatContext = { db, settings, now, bus, log };
-    const protocols: ChatProtocol[] = [await createLiveProtocol(ctx, live)];
+    const protocols: ChatProtocol[] = [await createLiveProtocol(ctx, live), ...(await createServiceProtocols(ctx, service))];
     for (const make of more) protocols.push(await make(ctx));
     return serve(settings, protocols, owned);
   } catch (error) {

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { within, type Allowance } from '../auth/limits.js';
-import { chinaDayEnd, seconds } from '../clock.js';
+import { within, type Allowance, type Counters } from '../auth/limits.js';
+import { chinaDayEnd, seconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
 import { deleteUnusedUploads, recordUpload, uploadType, uploadsNamed, type UploadColumn } from '../methods/system/repository.js';
 import { dataPath, type Settings } from '../settings.js';
@@ -36,48 +36,79 @@ export function sniffImage(bytes: Buffer): { type: string; ext: string } | undef
 const uploadsDir = (settings: Settings) => dataPath(settings, 'uploads');
 const fileNamePattern = /^[A-Za-z0-9_-]{20,40}\.(jpg|png|gif|webp)$/;
 
-/** The multipart `images.upload`: one picture, signed in, at most 5 MiB, recognised by its bytes. */
-export async function handleUpload(ctx: UserContext, request: FastifyRequest) {
+/** One picture of a multipart request, recognised by its bytes; a text for the person when there is none fit to keep. */
+export async function readPicture(request: FastifyRequest): Promise<{ bytes: Buffer; kind: { type: string; ext: string }; fields: Record<string, unknown> } | string> {
   let bytes: Buffer;
   let fields: Record<string, unknown> = {};
   try {
     const part = await request.file({ limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } });
-    if (!part) return { status: false, msg: '请选择要上传的图片', data: null };
+    if (!part) return '请选择要上传的图片';
     fields = Object.fromEntries(Object.entries(part.fields).map(([k, v]) => [k, v && typeof v === 'object' && 'value' in v ? v.value : undefined]));
     bytes = await part.toBuffer();
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { status: false, msg: '图片不能超过5MB', data: null };
-    return { status: false, msg: '上传失败，请重新选择图片', data: null };
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return '图片不能超过5MB';
+    return '上传失败，请重新选择图片';
   }
-  if (fields.method !== undefined && fields.method !== 'images.upload') return { status: false, msg: '接口不存在', data: null };
   const kind = sniffImage(bytes);
-  if (!kind) return { status: false, msg: '只能上传图片文件', data: null };
+  return kind ? { bytes, kind, fields } : '只能上传图片文件';
+}
+
+/** Where a stored picture goes and what it counts against. */
+export interface PictureStore {
+  db: Db;
+  settings: Settings;
+  counters: Counters;
+  now: Clock;
+}
+
+/**
+ * Keeps a picture under a random name for `ownerId` (a user; an operator's is the negative of his
+ * id) within the allowances; answers the file name, or undefined when an allowance is spent.
+ */
+export async function storePicture(store: PictureStore, ownerId: number, allowances: Allowance[], bytes: Buffer, kind: { type: string; ext: string }): Promise<string | undefined> {
   // 144 random bits: the name is the only key to a private picture, since pictures load without the session.
   const file = `${randomBytes(18).toString('base64url')}.${kind.ext}`;
-  const path = dataPath(ctx.settings, 'uploads', file);
-  const stored = await within(ctx.services.counters, quotaOf(ctx, bytes.length), async () => {
+  const path = dataPath(store.settings, 'uploads', file);
+  const stored = await within(store.counters, allowances, async () => {
     try {
-      await mkdir(uploadsDir(ctx.settings), { recursive: true });
+      await mkdir(uploadsDir(store.settings), { recursive: true });
       await writeFile(path, bytes);
-      await recordUpload(ctx.db, { owner_id: ctx.userId, file, content_type: kind.type, size: bytes.length, created_at: seconds(ctx.services.now) });
+      await recordUpload(store.db, { owner_id: ownerId, file, content_type: kind.type, size: bytes.length, created_at: seconds(store.now) });
     } catch (error) {
       await rm(path, { force: true });
       throw error;
     }
   });
-  if (!stored.ok) return { status: false, msg: '今日上传图片已达上限，请明天再试', data: null };
+  return stored.ok ? file : undefined;
+}
+
+/** The owner an operator's uploads are recorded under: no user has a negative id. */
+export const operatorUploadOwner = (operatorId: number): number => -operatorId;
+
+/** The multipart `images.upload`: one picture, signed in, at most 5 MiB, recognised by its bytes. */
+export async function handleUpload(ctx: UserContext, request: FastifyRequest) {
+  const picture = await readPicture(request);
+  if (typeof picture === 'string') return { status: false, msg: picture, data: null };
+  if (picture.fields.method !== undefined && picture.fields.method !== 'images.upload') return { status: false, msg: '接口不存在', data: null };
+  const file = await storePicture({ db: ctx.db, settings: ctx.settings, counters: ctx.services.counters, now: ctx.services.now }, ctx.userId, quotaOf(ctx, picture.bytes.length), picture.bytes, picture.kind);
+  if (!file) return { status: false, msg: '今日上传图片已达上限，请明天再试', data: null };
   return { status: true, msg: '上传成功', data: { url: `${ctx.baseUrl}uploads/${file}` } };
 }
 
 /** What an upload of `size` bytes counts against today: the person's pictures and bytes, then the address's. */
 function quotaOf(ctx: UserContext, size: number): Allowance[] {
-  const endsAt = chinaDayEnd(seconds(ctx.services.now));
-  const { person, address } = uploadQuota;
+  return dailyUploadQuota({ kind: 'u', id: ctx.userId }, uploadQuota.person, ctx.ip, size, seconds(ctx.services.now));
+}
+
+/** Today's allowances of an uploader (`u` a user, `op` an operator) with his own limits, and of his address. */
+export function dailyUploadQuota(who: { kind: 'u' | 'op'; id: number }, own: { files: number; bytes: number }, ip: string, size: number, now: number): Allowance[] {
+  const endsAt = chinaDayEnd(now);
+  const { address } = uploadQuota;
   return [
-    { key: `upload:files:u:${ctx.userId}`, limit: person.files, endsAt },
-    { key: `upload:bytes:u:${ctx.userId}`, limit: person.bytes, endsAt, by: size },
-    { key: `upload:files:ip:${ctx.ip}`, limit: address.files, endsAt },
-    { key: `upload:bytes:ip:${ctx.ip}`, limit: address.bytes, endsAt, by: size },
+    { key: `upload:files:${who.kind}:${who.id}`, limit: own.files, endsAt },
+    { key: `upload:bytes:${who.kind}:${who.id}`, limit: own.bytes, endsAt, by: size },
+    { key: `upload:files:ip:${ip}`, limit: address.files, endsAt },
+    { key: `upload:bytes:ip:${ip}`, limit: address.bytes, endsAt, by: size },
   ];
 }
 

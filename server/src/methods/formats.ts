@@ -14,5 +14,11 @@ export function beijingTime(seconds: number): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
+/** Unix seconds as "YYYY-MM-DD HH:mm:ss" in Beijing time. */
+export function beijingSecondsTime(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000);
+  return `${beijingTime(seconds)}:${String(d.getUTCSeconds()).padStart(2, '0')}`;
+}
+
 /** A mobile number with its middle four digits hidden. */
 export const maskedMobile = (mobile: string): string => (mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '');

@@ -22,6 +22,8 @@ function cacheControlOf(root: string, path: string): string {
 export async function registerClient(app: FastifyInstance, settings: Settings): Promise<boolean> {
   const root = resolve(settings.CLIENT_DIR);
   if (!existsSync(resolve(root, 'index.html'))) return false;
+  // The customer-service page the app's "在线咨询" shows, built into service/.
+  app.get('/service', async (_request, reply) => reply.redirect('/service/'));
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

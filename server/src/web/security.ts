@@ -31,4 +31,10 @@ export async function registerSecurity(app: FastifyInstance, settings: Settings)
     strictTransportSecurity: settings.APP_ENV === 'production',
     crossOriginEmbedderPolicy: false,
   });
+  // The customer-service page (/service/) is shown in the app's web view: a frame of this same origin.
+  app.addHook('onSend', async (request, reply) => {
+    if (!request.url.startsWith('/service/')) return;
+    const policy = reply.getHeader('content-security-policy');
+    if (typeof policy === 'string') reply.header('content-security-policy', policy.replace("frame-ancestors 'none'", "frame-ancestors 'self'"));
+  });
 }

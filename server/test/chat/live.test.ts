@@ -61,7 +61,8 @@ describe('the live socket refuses', () => {
     expect(client.frames.at(-1)).toEqual({ type: 'refused', msg: '登录已失效，请重新登录' });
   });
 
-  it.each(['/', '/other', '/live/x'])('a connection to %s', async (path) => {
+  // The root path is the customer-service visitors' socket, "/agent" the agents'.
+  it.each(['/other', '/live/x', '/agent/x'])('a connection to %s', async (path) => {
     await expect(connectLive(`${base}${path}`, p.client.token)).rejects.toThrow('HTTP 404');
   });
 

@@ -1,38 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshSchema, underSchemaLock } from '../helper.js';
 import { signedInLive, type LiveClient } from './live-client.js';
-import { dropSchemaNamed, freePort } from './processes.js';
-
-const repoRoot = new URL('../../..', import.meta.url).pathname;
-
-interface Process {
-  child: ChildProcess;
-  http: string;
-  live: string;
-}
-
-/** One whole server process (backend and chat server) on the test's PostgreSQL schema, run from the sources. */
-async function startProcess(schema: string, dataDir: string): Promise<Process> {
-  const [port, chatPort] = [await freePort(), await freePort()];
-  const child = spawn(process.execPath, ['--import', './server/test/ts-register.mjs', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), CHAT_PORT: String(chatPort), HOST: '127.0.0.1', PG_SCHEMA: schema, DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), APP_ENV: 'development', SCRYPT_COST: '1024' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (b: Buffer) => (output += b.toString()));
-  child.stderr?.on('data', (b: Buffer) => (output += b.toString()));
-  for (let i = 0; i < 300 && !output.includes('chat socket'); i++) {
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!output.includes('chat socket')) throw new Error(`server did not start:\n${output}`);
-  return { child, http: `http://127.0.0.1:${port}/`, live: `ws://127.0.0.1:${chatPort}/live` };
-}
+import { dropSchemaNamed, startProcess, type Process } from './processes.js';
 
 async function call(at: Process, method: string, fields: Record<string, unknown>, token?: string) {
   const res = await fetch(`${at.http}api.html`, {

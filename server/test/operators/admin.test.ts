@@ -59,9 +59,38 @@ describe('npm run admin -- operator', () => {
     ['a bad name', ['operator', 'add', 'no spaces'], 'a-long-secret', /2 to 32 letters/],
     ['an unknown operator', ['operator', 'passwd', 'nobody'], 'a-long-secret', /no operator nobody/],
     ['an unknown command', ['user', 'add', 'dave'], 'a-long-secret', /^usage:/],
+    ['a role for nobody', ['operator', 'role', 'nobody', 'agent'], 'a-long-secret', /no operator nobody/],
+    ['an unknown role', ['operator', 'role', 'alice', 'boss'], 'a-long-secret', /^usage:/],
+    ['a bad group', ['operator', 'add', 'erin', '--agent', '--group', '0'], 'a-long-secret', /--group is a whole number/],
+    ['an unknown option', ['operator', 'add', 'erin', '--admin'], 'a-long-secret', /^usage:/],
   ])('stops with exit code 1 on %s, saying why', async (_label, args, password, why) => {
     const { code, complaints } = await admin(args, password);
     expect(code).toBe(1);
     expect(complaints).toEqual([expect.stringMatching(why)]);
+  });
+});
+
+describe('npm run admin -- operator role', () => {
+  const roleOf = async (name: string) => {
+    const app = await build({ ...env, SCRYPT_COST: 1024, seed: false });
+    try {
+      return await app.hz.db
+        .selectFrom('service_agents as a')
+        .innerJoin('operators as o', 'o.id', 'a.operator_id')
+        .select(['a.group_id', 'a.display_name'])
+        .where('o.name', '=', name)
+        .executeTakeFirst();
+    } finally {
+      await app.close();
+    }
+  };
+
+  it('adds an agent of a group, changes his role, lists it and takes it away', async () => {
+    expect((await admin(['operator', 'add', 'frank', '--agent', '--group', '2', '--shown', '小冉'])).said).toEqual(['operator frank added, an agent of group 2, shown as 小冉']);
+    expect(await roleOf('frank')).toEqual({ group_id: 2, display_name: '小冉' });
+    expect((await admin(['operator', 'role', 'frank', 'agent'])).said).toEqual(['operator frank is an agent of group 1, shown as frank']);
+    expect((await admin(['operator', 'list'])).said).toContainEqual(expect.stringMatching(/^frank\tcreated .*\tagent of group 1, shown as frank$/));
+    expect((await admin(['operator', 'role', 'frank', 'none'])).said).toEqual(['operator frank is no longer an agent; his visitors wait for another']);
+    expect(await roleOf('frank')).toBeUndefined();
   });
 });

@@ -18,11 +18,26 @@ writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.br'), brotliCompressSync
 writeFileSync(join(client, 'assets', 'entry-Zx81Qa0p.js.gz'), gzipSync(script));
 mkdirSync(join(client, 'static/image'), { recursive: true });
 writeFileSync(join(client, 'static/image/logo.png'), Buffer.alloc(4096, 1));
+mkdirSync(join(client, 'service'));
+writeFileSync(join(client, 'service', 'index.html'), '<!doctype html><title>在线咨询</title>');
 afterAll(() => rmSync(client, { recursive: true, force: true }));
 
 const server = useServer({ CLIENT_DIR: client });
 
 describe('the built client', () => {
+  it.each(['/service/', '/service/index.html'])('serves the customer-service page at %s, which the app\'s own web view may frame', async (url) => {
+    const res = await server.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('在线咨询');
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  });
+
+  it('sends /service on to /service/', async () => {
+    const res = await server.inject({ method: 'GET', url: '/service' });
+    expect([res.statusCode, res.headers.location]).toEqual([302, '/service/']);
+  });
+
   it.each([
     ['/', 'text/html', 'no-cache'],
     ['/sw.js', 'javascript', 'no-cache'],

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApplicationPage, DecisionPage } from '@hengzhou/contract';
 import { spend } from '../../auth/limits.js';
@@ -11,10 +11,8 @@ import { applicationPage, applicationPicture, pendingApplications, pictureColumn
 import { applicationStatus } from '../lawyers/tables.js';
 import { decisionPage, operatorByName } from './repository.js';
 import { applicationDetail, decide, summariesOf, type Decision } from './reviews.js';
-import { clearSessionCookie, consoleCookie, endOperatorSession, sessionOperator, setSessionCookie, startOperatorSession, type SignedInOperator } from './sessions.js';
-
-/** The header every state-changing console request carries: a cross-site form or image cannot set it. */
-export const consoleRequestHeader = 'x-console-request';
+import { answer, consoleRoutes, type SignedIn } from './console-guard.js';
+import { clearSessionCookie, consoleCookie, endOperatorSession, setSessionCookie, startOperatorSession } from './sessions.js';
 
 /** Failed sign-ins per name (and per address) within 15 minutes after which the console waits. */
 export const operatorFailureLimit = 5;
@@ -23,24 +21,6 @@ export const operatorAddressFailureLimit = 20;
 export const operatorFailureWindow = 15 * 60;
 
 const consolePageSize = 20;
-
-const answer = (reply: FastifyReply, code: number, msg: string, data: unknown = null) => reply.code(code).send({ status: code < 400, msg, data });
-
-/** The request's own origin, and the configured public one. */
-function ownOrigins(request: FastifyRequest, publicUrl: string): string[] {
-  const origins = [`${request.protocol}://${request.headers.host ?? ''}`];
-  if (publicUrl) origins.push(new URL(publicUrl).origin);
-  return origins;
-}
-
-/** A state change only from the console itself: its header, and no other site's origin. */
-function fromConsole(request: FastifyRequest, publicUrl: string): boolean {
-  if (request.headers[consoleRequestHeader] !== '1') return false;
-  const site = request.headers['sec-fetch-site'];
-  if (typeof site === 'string' && site !== 'same-origin') return false;
-  const origin = request.headers.origin;
-  return origin === undefined || ownOrigins(request, publicUrl).includes(origin);
-}
 
 const signInFields = z.object({
   name: z.string({ error: '请输入账号' }).trim().min(1, '请输入账号').max(32, '账号或密码错误'),
@@ -58,20 +38,7 @@ const firstProblem = (error: z.ZodError) => error.issues[0]?.message ?? '参数�
 
 
 /** The /console/api routes: the operator's sign-in, the certification review and the decision log. */
-function routes(api: FastifyInstance, { db, settings, services }: RouteContext): void {
-  const operatorOf = (request: FastifyRequest) => sessionOperator(db, services.now, request.cookies?.[consoleCookie]);
-
-  // Every route below but the sign-in needs a signed-in operator; a user's bearer token counts for nothing here.
-  const signedIn = (handler: (request: FastifyRequest, reply: FastifyReply, operator: SignedInOperator) => Promise<unknown>) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const operator = await operatorOf(request);
-    if (!operator) return answer(reply, 401, '请先登录运营后台');
-    return handler(request, reply, operator);
-  };
-
-  api.addHook('onRequest', async (request, reply) => {
-    reply.header('Cache-Control', 'no-store');
-    if (request.method !== 'GET' && request.method !== 'HEAD' && !fromConsole(request, settings.PUBLIC_URL)) return answer(reply, 403, '请求来源无效，请在运营后台中操作');
-  });
+function routes(api: FastifyInstance, { db, settings, services }: RouteContext, signedIn: SignedIn): void {
 
   api.get('/session', signedIn(async (_request, reply, operator) => answer(reply, 200, '', { name: operator.name })));
 
@@ -174,6 +141,4 @@ function routes(api: FastifyInstance, { db, settings, services }: RouteContext):
 }
 
 /** Registers the console's JSON routes under /console/api. */
-export const registerConsoleApi: RouteRegistrar = (app, ctx) => {
-  void app.register(async (api) => routes(api, ctx), { prefix: '/console/api' });
-};
+export const registerConsoleApi: RouteRegistrar = (app, ctx) => consoleRoutes(app, ctx, '', routes);

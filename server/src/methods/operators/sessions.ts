@@ -12,7 +12,8 @@ export const consoleCookie = 'hz_console';
 export const operatorIdleLifetime = 4 * 3600;
 export const operatorAbsoluteLifetime = 12 * 3600;
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** What a session's token is stored as (and what an agent's ticket names it by). */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export interface SignedInOperator {
   id: number;
@@ -30,7 +31,11 @@ export async function startOperatorSession(db: Db, clock: Clock, operatorId: num
 /** The operator of a live session, or undefined; refreshes its idle time. */
 export async function sessionOperator(db: Db, clock: Clock, token: string | undefined): Promise<SignedInOperator | undefined> {
   if (!token || token.length > 200) return undefined;
-  const tokenHash = hashToken(token);
+  return sessionOperatorByHash(db, clock, hashToken(token));
+}
+
+/** The operator of the live session stored as `tokenHash`, or undefined; refreshes its idle time. */
+export async function sessionOperatorByHash(db: Db, clock: Clock, tokenHash: string): Promise<SignedInOperator | undefined> {
   const row = await operatorSessionByHash(db, tokenHash);
   if (!row) return undefined;
   const now = seconds(clock);
