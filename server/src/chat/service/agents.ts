@@ -29,8 +29,12 @@ interface Agent {
   agent?: AgentRow;
   sessionHash?: string;
   heardAt: number;
+  /** when his session and role were last checked */
+  checkedAt: number;
   frame: () => boolean;
   queue: Promise<void>;
+  /** his last message's delivery (it never fails) */
+  said: Promise<void>;
 }
 
 /**
@@ -63,16 +67,24 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
     if (peer.ws.readyState !== peer.ws.OPEN) return;
     peer.agent = agent;
     peer.sessionHash = claims.sessionHash;
+    peer.checkedAt = clock();
     hub.addAgent(agent.operator_id, agent.group_id, peer.ws);
-    send(peer, await desk.ready(agent));
+    const ready = await desk.ready(agent);
+    hub.listedBy(agent.group_id, peer.ws, ready.visitors);
+    send(peer, ready);
   }
 
   async function act(peer: Agent, me: AgentRow, frame: AgentInput): Promise<void> {
+    if (frame.type === 'send') {
+      // The next frame need not wait for this message to be written: the writes keep their order, and so do the deliveries.
+      const { delivered } = await desk.agentSays(me, frame.visitor_id, frame.content, peer.said);
+      peer.said = delivered.catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent message failed'));
+      return;
+    }
     // Name and state as they are now: an admin may have renamed him since he connected.
-    const agent = (await agentOf(ctx.db, me.operator_id)) ?? me;
+    const agent = (await desk.agentNow(me.operator_id)) ?? me;
     if (frame.type === 'online') await desk.online(agent);
     else if (frame.type === 'offline') await desk.offline(agent);
-    else if (frame.type === 'send') await desk.agentSays(agent, frame.visitor_id, frame.content);
     else if (frame.type === 'history') send(peer, await desk.history(agent, frame.visitor_id, frame.before));
     else if (frame.type === 'transfer') await desk.transfer(agent, frame.visitor_id, frame.agent_id);
   }
@@ -92,7 +104,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   }
 
   wss.on('connection', (ws) => {
-    const peer: Agent = { ws, authed: false, heardAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve() };
+    const peer: Agent = { ws, authed: false, heardAt: clock(), checkedAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve(), said: Promise.resolve() };
     peers.add(peer);
     const authTimer = setTimeout(() => !peer.authed && refuse(peer, '请先登录运营后台'), times.authMs);
     ws.on('error', () => ws.terminate());
@@ -117,18 +129,21 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   }, Math.max(50, times.keepAliveMs / 6));
   watch.unref();
 
-  // A console whose operator signed out, or lost the role, is closed.
+  // A console whose operator signed out, or lost the role, is closed. Each is checked a recheck
+  // after it was last: hundreds of consoles are not all checked in the same moment.
   const recheck = setInterval(() => {
+    const due = clock() - times.recheckMs;
     for (const peer of peers) {
       const { agent, sessionHash } = peer;
-      if (!agent || !sessionHash) continue;
+      if (!agent || !sessionHash || peer.checkedAt > due) continue;
+      peer.checkedAt = clock();
       peer.queue = peer.queue
         .then(async () => {
           if (!(await agentBehind(sessionHash, agent.operator_id))) refuse(peer, '登录已失效，请重新登录运营后台');
         })
         .catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent check failed'));
     }
-  }, times.recheckMs);
+  }, Math.max(50, times.recheckMs / 10));
   recheck.unref();
 
   return {
@@ -138,7 +153,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
     async close() {
       clearInterval(watch);
       clearInterval(recheck);
-      const handling = [...peers].map((p) => p.queue);
+      const handling = [...peers].flatMap((p) => [p.queue, p.said]);
       for (const peer of peers) peer.ws.terminate();
       await Promise.all(handling);
       await new Promise<void>((resolve) => wss.close(() => resolve()));
