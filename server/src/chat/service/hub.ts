@@ -90,8 +90,8 @@ export class ServiceHub {
 
   /** A console was sent these visitors in its first frame. */
   listedBy(group: number, ws: WebSocket, visitors: readonly ServiceVisitorRecord[]): void {
-    const console = this.groups.get(group)?.get(ws);
-    if (console) for (const v of visitors) if (lists(console, v)) console.listed.add(v.id);
+    const seat = this.groups.get(group)?.get(ws);
+    if (seat) for (const v of visitors) if (lists(seat, v)) seat.listed.add(v.id);
   }
 
   toVisitors(ids: readonly number[], frames: ServiceServerFrame[]): Promise<void> {
@@ -131,12 +131,12 @@ export class ServiceHub {
    * at once, every console would otherwise hear of every one.
    */
   private toConsoles(frames: readonly AgentServerFrame[], texts: readonly string[], consoles: ReadonlyMap<WebSocket, Console> | undefined): void {
-    for (const [ws, console] of consoles ?? []) {
+    for (const [ws, seat] of consoles ?? []) {
       frames.forEach((frame, i) => {
         if (frame.type === 'visitor') {
-          const now = lists(console, frame.visitor);
-          if (!now && !console.listed.delete(frame.visitor.id)) return;
-          if (now) console.listed.add(frame.visitor.id);
+          const now = lists(seat, frame.visitor);
+          if (!now && !seat.listed.delete(frame.visitor.id)) return;
+          if (now) seat.listed.add(frame.visitor.id);
         }
         sendText(ws, texts[i] ?? '');
       });
@@ -149,4 +149,4 @@ export class ServiceHub {
 }
 
 /** A console lists the visitors who wait and its agent's own. */
-const lists = (console: Console, v: ServiceVisitorRecord) => v.agent_id === null || v.agent_id === console.agentId;
+const lists = (seat: Console, v: ServiceVisitorRecord) => v.agent_id === null || v.agent_id === seat.agentId;
