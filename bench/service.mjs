@@ -117,7 +117,6 @@ async function visitorsPart({ url, from, count, bare }) {
 async function agentsPart({ url, from, count, bare, tickets }) {
   const sockets = [];
   const received = [];
-  let answered = 0;
   for (let a = 0; a < count; a++) {
     let online;
     const ready = new Promise((r) => (online = r));
@@ -135,7 +134,6 @@ async function agentsPart({ url, from, count, bare, tickets }) {
       if (frame.type !== 'message' || frame.message.from !== 'visitor') return;
       const [, t] = frame.message.content.split('|');
       received.push([Number(t), now]);
-      answered += 1;
       ws.send(JSON.stringify({ type: 'send', visitor_id: frame.message.visitor_id, content: `a|${clock()}|${t}` }));
     });
     if (bare) {
@@ -155,7 +153,7 @@ async function agentsPart({ url, from, count, bare, tickets }) {
       await sleep(Math.max(0, startAt - clock()) + (warmup + seconds) * 1000 + 2000);
       clearInterval(ping);
       sockets.forEach((ws) => ws.terminate());
-      return { answered, latencies: received.filter(([t]) => t >= counted).map(([t, at]) => at - t) };
+      return { latencies: received.filter(([t]) => t >= counted).map(([t, at]) => at - t) };
     },
   };
 }
