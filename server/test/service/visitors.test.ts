@@ -212,6 +212,21 @@ describe('an agent', () => {
     expect(await b.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '对方客服不在线，无法转接' });
   });
 
+  it('sending right after handing a visitor over is refused: the message is checked after the hand-over', async () => {
+    const group = freshGroup();
+    const a = await agentOf('小喻', group);
+    const v = await greet(group);
+    const b = await agentOf('小柏', group);
+    const vId = await visitorIdOf(a.console, v);
+    send(a.console, { type: 'transfer', visitor_id: vId, agent_id: b.id });
+    send(a.console, { type: 'send', visitor_id: vId, content: '刚转走还能发吗' });
+    expect(await a.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '该访客不在您的接待中' });
+    await v.next((f) => f.message_type === 'connect' && (f.data as { kf_id: string }).kf_id === `KF${b.id}`);
+    send(b.console, { type: 'send', visitor_id: vId, content: '我接手了' });
+    await hears(v, '我接手了');
+    expect(framesOf(v, 'chatMessage').map((f) => (f.data as { content: string }).content)).toEqual(['我接手了']);
+  });
+
   it('reads his visitor\'s earlier messages, oldest first, page by page; not another agent\'s visitor\'s', async () => {
     const group = freshGroup();
     const a = await agentOf('小秦', group);

@@ -184,6 +184,9 @@ export function createDesk(ctx: DeskContext) {
     return uploads?.[0]?.id ?? false;
   }
 
+  /** What an agent's message is checked against: his record and his visitor's, as they are now. */
+  const readForSay = (operatorId: number, visitorId: number) => Promise.all([agentNow(operatorId), visitorNow(visitorId)]);
+
   function mineOnLine(agent: AgentRow, v: VisitorRow | undefined): VisitorRow {
     if (!v || v.agent_id !== agent.operator_id) throw new Refusal('该访客不在您的接待中');
     if (!isOnLine(v, since())) throw new Refusal('访客已离开');
@@ -195,6 +198,8 @@ export function createDesk(ctx: DeskContext) {
 
     /** An agent's record as it is now (an admin may have renamed him, or taken the role away). */
     agentNow,
+
+    readForSay,
 
     /** A visitor greeted: his agent again (after a reconnection), a new one, or he waits. `reply` answers his own connection. */
     async greet(v: VisitorRow, reply: (frames: ServiceServerFrame[]) => void): Promise<void> {
@@ -251,10 +256,11 @@ export function createDesk(ctx: DeskContext) {
      * An agent's message to one of his visitors on line: stored, then to the visitor and the agent's
      * consoles. `me` is the agent as he connected; his record now is read with the visitor's.
      * Answers once the message is checked and on its way to be written, with the promise of its
-     * delivery, which comes after that of `after` (his message before).
+     * delivery, which comes after that of `after` (his message before). `read` may have been
+     * started (by readForSay) when the frame came.
      */
-    async agentSays(me: AgentRow, visitorId: number, content: string, after: Promise<void> = Promise.resolve()): Promise<{ delivered: Promise<void> }> {
-      const [current, visitor] = await Promise.all([agentNow(me.operator_id), visitorNow(visitorId)]);
+    async agentSays(me: AgentRow, visitorId: number, content: string, after: Promise<void> = Promise.resolve(), read = readForSay(me.operator_id, visitorId)): Promise<{ delivered: Promise<void> }> {
+      const [current, visitor] = await read;
       const agent = current ?? me;
       const v = mineOnLine(agent, visitor);
       const upload = await pictureOf(content, operatorUploadOwner(agent.operator_id));
