@@ -4,12 +4,5 @@ import type { MethodName } from '@hengzhou/contract';
 export const unbuiltMethods = [
   // content
   'lawapi.caseconsult',
-  // cases
-  'lawapi.listcaseuser',
-  'lawapi.updatecasebinduser',
-  'lawapi.updatecasejudge',
-  'lawapi.updatecaseexecute',
-  'lawapi.addcaseproperty',
-  'lawapi.updatecaseproperty',
 ] as const satisfies readonly MethodName[];
 export type UnbuiltMethod = (typeof unbuiltMethods)[number];

@@ -27,6 +27,8 @@ export interface CaseWorld {
   partyId: number;
   /** a picture the demo lawyer uploaded */
   upload: string;
+  /** a party record of the other lawyer's */
+  otherParty: number;
 }
 
 export const userIdOf = async (server: TestServer, mobile: string): Promise<number> =>
@@ -45,6 +47,8 @@ export async function caseWorld(server: TestServer): Promise<CaseWorld> {
   world.caseId = kept.id;
   world.partyId = party.case_user_id;
   world.upload = await uploadPicture(server, world.tokens.lawyer as string);
+  const at = Math.floor(server.app.hz.services.now() / 1000);
+  world.otherParty = (await db.insertInto('case_users').values({ lawyer_id: world.ids.otherLawyer, name: '别人的当事人', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow()).id;
   return world;
 }
 
