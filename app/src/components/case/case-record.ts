@@ -189,3 +189,33 @@ export function partyLinesOf(params: unknown): PartyLine[] {
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({ sf: typeof r.sf === 'string' ? r.sf : '', name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }));
 }
+
+/** The texts of `keys` in a record handed back or loaded, each "" where the record lacks it. */
+export function textsOf<K extends string>(record: unknown, keys: readonly K[]): Record<K, string> {
+  const from = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
+  return Object.fromEntries(keys.map((k) => [k, from[k] === undefined || from[k] === null ? '' : String(from[k])])) as Record<K, string>;
+}
+
+/** The position (code - 1) of a code read as a leading whole number; -1 for none, 0 or not a number. */
+export function positionOf(code: unknown): number {
+  const n = Number.parseInt(String(code ?? ''), 10);
+  return Number.isNaN(n) || n < 1 ? -1 : n - 1;
+}
+
+/** The code a position sends: position + 1, 0 when none is chosen. */
+export const codeOfPosition = (position: number): number => (position < 0 ? 0 : position + 1);
+
+/** The picture addresses of a party record's `imgs` ("a,b," holds two, not three). */
+export const picturesOfText = (imgs: unknown): string[] => (typeof imgs === 'string' ? imgs.split(',').filter((url) => url !== '') : []);
+
+/** A picture list of a record as the forms keep it: a copy, empty when the record has none. */
+export const picturesOfList = (list: unknown): string[] => (Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string' && url !== '') : []);
+
+/** The case record of a form's `info` query; the empty one when it is not JSON of a record. */
+export function caseOfInfo(info: string | undefined): LoadedCase {
+  try {
+    return caseOf(JSON.parse(info ?? '') as CaseRecord);
+  } catch {
+    return noCase();
+  }
+}
