@@ -219,3 +219,14 @@ export function caseOfInfo(info: string | undefined): LoadedCase {
     return noCase();
   }
 }
+
+/** Kinds of agent, in code order (code = position + 1). */
+export const agentKinds = ['律师', '法律工作者', '法定代表人', '近亲属', '公民/工作人员'] as const;
+/** Kinds of judicial officer, in code order. */
+export const officerKinds = ['法官', '书记员/法官助理', '办案民警', '检察官/公诉人', '鉴定人', '仲裁员'] as const;
+/** Evidence material types of a trial stage, in code order. */
+export const evidenceMaterials = ['申请书', '上诉状', '答辩状', '原告起诉状', '原告证据', '被告起诉状', '被告证据', '缴费通知书', '举证通知书', '开庭通知书', '执行通知书'] as const;
+/** Judicial document types of a trial stage, in code order. */
+export const judicialDocuments = ['判决书', '裁决书', '裁定书'] as const;
+/** Enforcement material types, in code order. */
+export const enforcementMaterials = ['执行申请书', '判决书', '调解书', '裁定书', '受理通知书', '财产线索'] as const;
