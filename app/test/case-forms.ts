@@ -20,9 +20,17 @@ export async function caseDetail(record: Partial<CaseRecord> = {}, over: Record<
   return screen;
 }
 
+const section = (screen: Screen, title: string) => [...(screen.page()?.querySelectorAll('.case-section') ?? [])].find((s) => s.querySelector('.title')?.textContent === title);
+
+/** Taps "添加" in the heading of the case detail's section `title`. */
+export async function tapAdd(screen: Screen, title: string): Promise<void> {
+  section(screen, title)?.querySelector<HTMLElement>('.heading .small')?.click();
+  await screen.settle();
+}
+
 /** Taps the row `label` of the case detail's section `title`. */
 export async function tapRow(screen: Screen, title: string, label: string): Promise<void> {
-  const card = [...(screen.page()?.querySelectorAll('.case-section') ?? [])].find((s) => s.querySelector('.title')?.textContent === title);
+  const card = section(screen, title);
   const row = [...(card?.querySelectorAll<HTMLElement>('.hz-row') ?? [])].find((r) => r.querySelector('.label')?.textContent === label);
   if (!row) throw new Error(`no row ${label} in ${title}`);
   row.click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiReply, Screen } from '../../../test/harness.js';
-import { caseDetail, grids, pickTimeOn, rowValue, tapRow } from '../../../test/case-forms.js';
+import { caseDetail, grids, pickTimeOn, rowValue, tapAdd, tapRow } from '../../../test/case-forms.js';
 import { ok, refused } from '../../components/content/fixtures.js';
 import { execute, party, property } from '../../components/case/fixtures.js';
 
@@ -10,7 +10,7 @@ const title = (screen: Screen) => screen.page()?.ownerDocument.querySelector('.h
 const entries = [property(51), property(52, { property_imgs: ['http://h/uploads/p1.png'], remind_time: '2028-04-02 10:00' }), property(53)];
 /** The property form opened from the case detail: the entry at `index`, or the add form. */
 async function propertyForm(screen: Screen, index: number | 'add') {
-  if (index === 'add') await screen.tapEl('.case-section:last-of-type .small');
+  if (index === 'add') await tapAdd(screen, '财产保全');
   else await screen.tapEl(`.property:nth-of-type(${index + 1})`);
 }
 
