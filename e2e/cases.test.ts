@@ -141,6 +141,19 @@ async function addPicture(page: Page, file: string, grid = 0) {
   await tiles.getByRole('button', { name: '上传图片' }).click();
   await (await chooser).setFiles(picture(file));
   await expect.poll(() => tiles.locator('.picture').count()).toBe(before + 1);
+  await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+}
+/** A screenshot of the form once no toast is left over it, from its top. */
+async function shootForm(page: Page, name: string) {
+  await page.locator('[data-overlay="toast"], [data-overlay="loading"]').first().waitFor({ state: 'detached' });
+  await top(page).locator('.form-card, .case-section, .list').first().scrollIntoViewIfNeeded();
+  await shoot(page, name);
+}
+/** Screenshots of a case view: its top, and its end with the trial stages, enforcement and property. */
+async function shootCase(page: Page, name: string) {
+  await shootForm(page, name);
+  await top(page).locator('.case-section').last().scrollIntoViewIfNeeded();
+  await shoot(page, `${name}-end`);
 }
 /** Confirms the date-time picker at the time it opens with. */
 async function confirmTime(page: Page) {
@@ -184,7 +197,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await agent.getByPlaceholder('请输入/选择姓名').fill('李律师');
   await agent.getByPlaceholder('请输入电话').fill('13800000002');
   await agent.getByPlaceholder('请输入单位').fill('贵州衡舟律师事务所');
-  await shoot(page, 'party');
+  await shootForm(page, 'party');
   await page.locator('.hz-titlebar__button').click();
   await page.waitForURL(/pages\/case\/detail/);
   await rowOf(page, '当事人', '原告').filter({ hasText: '赵明轩' }).waitFor();
@@ -193,7 +206,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await rowOf(page, '当事人', '原告').filter({ hasText: '赵明轩' }).click();
   await page.waitForURL(/pages\/case\/information/);
   await top(page).getByText('520103199103154512').waitFor();
-  await shoot(page, 'information');
+  await shootForm(page, 'information');
   await page.locator('.hz-titlebar__button').click();
   await page.waitForURL(/pages\/case\/party\?type=1/);
   await top(page).locator('.image-grid .picture').first().waitFor();
@@ -214,7 +227,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByRole('button', { name: '选择当事人' }).first().click();
   await page.waitForURL(/pages\/case\/userList\?num=0/);
   await top(page).locator('.party', { hasText: '陈海涛' }).first().waitFor();
-  await shoot(page, 'party-picker');
+  await shootForm(page, 'party-picker');
   await top(page).locator('.party', { hasText: '陈海涛' }).first().click();
   await page.waitForURL(/pages\/case\/party/);
   await expect.poll(() => top(page).getByPlaceholder('请输入证件号码').inputValue()).toBe('522101198711035213');
@@ -226,7 +239,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await rowOf(page, '一审信息', '案号').click();
   await page.waitForURL(/pages\/case\/cnum\?type=1&stage=1/);
   await top(page).getByPlaceholder('请输入').fill('（2026）黔0102民初1088号');
-  await shoot(page, 'cnum-number');
+  await shootForm(page, 'cnum-number');
   await save(page);
   await rowOf(page, '一审信息', '案号').filter({ hasText: '（2026）黔0102民初1088号' }).waitFor();
   await rowOf(page, '一审信息', '开庭信息').click();
@@ -236,7 +249,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByPlaceholder('请输入开案地址').fill('南明区人民法院第三法庭');
   await top(page).locator('textarea').fill('携带身份证原件，提前十五分钟到庭。');
   await addPicture(page, 'summons.png');
-  await shoot(page, 'cnum-hearing');
+  await shootForm(page, 'cnum-hearing');
   await save(page);
   await rowOf(page, '一审信息', '开庭信息').filter({ hasText: '南明区人民法院第三法庭' }).locator('.thumb').waitFor();
 
@@ -248,7 +261,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByText('提交时间').click();
   await confirmTime(page);
   await addPicture(page, 'judgement.png');
-  await shoot(page, 'cnum-document');
+  await shootForm(page, 'cnum-document');
   await save(page);
   await rowOf(page, '二审信息', '司法文书').filter({ hasText: /签收时间：\d{4}-/ }).waitFor();
 
@@ -256,7 +269,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await rowOf(page, '执行信息', '执行标的').click();
   await page.waitForURL(/pages\/case\/zxfrom\?type=1/);
   await top(page).getByPlaceholder('请输入').fill('126000');
-  await shoot(page, 'zxfrom-amount');
+  await shootForm(page, 'zxfrom-amount');
   await save(page);
   await rowOf(page, '执行信息', '执行标的').filter({ hasText: '126000元' }).waitFor();
   await rowOf(page, '执行信息', '文件材料').click();
@@ -264,7 +277,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByText('提交时间').click();
   await confirmTime(page);
   await addPicture(page, 'evidence.png');
-  await shoot(page, 'zxfrom-material');
+  await shootForm(page, 'zxfrom-material');
   await save(page);
   await rowOf(page, '执行信息', '文件材料').filter({ hasText: '执行申请书' }).waitFor();
 
@@ -278,12 +291,12 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await confirmTime(page);
   await top(page).locator('textarea').fill('查封被告名下观山湖区房产一套。');
   await addPicture(page, 'seizure.png');
-  await shoot(page, 'zxfrom-property');
+  await shootForm(page, 'zxfrom-property');
   await save(page);
   const entry = top(page).locator('.property', { hasText: '查封被告名下观山湖区房产一套。' });
   await entry.waitFor();
   await expect.poll(async () => (await entry.locator('.time').nth(1).textContent()) ?? '').toContain(String(new Date().getFullYear() + 3));
-  await shoot(page, 'case-detail-filled');
+  await shootCase(page, 'case-detail-filled');
 
   // The client's read-only view shows all of it.
   const { page: own } = await journey.newPage();
@@ -292,5 +305,5 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(own).getByText('基本信息').waitFor();
   for (const text of ['赵明轩', '陈海涛', '（2026）黔0102民初1088号', '南明区人民法院第三法庭', '126000元', '执行申请书', '查封被告名下观山湖区房产一套。']) await top(own).getByText(text).first().waitFor();
   await expect.poll(() => rowOf(own, '二审信息', '司法文书').textContent()).toMatch(/签收时间：\d{4}-/);
-  await shoot(own, 'case-view-filled');
+  await shootCase(own, 'case-view-filled');
 });
