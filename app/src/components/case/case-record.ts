@@ -230,3 +230,21 @@ export const evidenceMaterials = ['申请书', '上诉状', '答辩状', '原告
 export const judicialDocuments = ['判决书', '裁决书', '裁定书'] as const;
 /** Enforcement material types, in code order. */
 export const enforcementMaterials = ['执行申请书', '判决书', '调解书', '裁定书', '受理通知书', '财产线索'] as const;
+
+/** A picture list as the stage, enforcement and property methods take it: the addresses joined by ",". */
+export const joined = (list: readonly string[]): string => list.join(',');
+
+/** A material as the forms hold it (the shape of the material rows). */
+export interface MaterialState {
+  kind: number;
+  time: string;
+  remind: string;
+  note: string;
+  imgs: string[];
+}
+export const noMaterial = (): MaterialState => ({ kind: -1, time: '', remind: '', note: '', imgs: [] });
+
+/** A material of a record: its type code, time, reminder, remark and pictures. */
+export function materialOf(type: unknown, time: unknown, remind: unknown, note: unknown, imgs: unknown): MaterialState {
+  return { kind: positionOf(type), ...textsOf({ time, remind, note }, ['time', 'remind', 'note'] as const), imgs: picturesOfList(imgs) };
+}
