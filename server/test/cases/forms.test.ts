@@ -100,13 +100,12 @@ describe('the enforcement record', () => {
   });
 
   it.each([
-    ['three material pictures', { file_imgs: `${Array(3).fill('x').join(',')}` }, '图片最多2张'],
-    ['a judge picture of the client’s', { justice_imgs: 'theirs' }, '图片地址无效，请重新上传'],
-    ['material type 7', { file_type: 7 }, '材料类型不正确'],
+    ['three material pictures', () => ({ file_imgs: 'x,x,x' }), '图片最多2张'],
+    ['a judge picture of the client’s', () => ({ justice_imgs: theirs }), '图片地址无效，请重新上传'],
+    ['material type 7', () => ({ file_type: 7 }), '材料类型不正确'],
   ])('refuses %s', async (_name, over, msg) => {
     const id = await newCase();
-    const fields = { ...execute(over), ...(over.justice_imgs === 'theirs' && { justice_imgs: theirs }) };
-    expect(await asLawyer('lawapi.updatecaseexecute', { ...fields, case_id: id })).toMatchObject({ status: false, msg });
+    expect(await asLawyer('lawapi.updatecaseexecute', { ...execute(over()), case_id: id })).toMatchObject({ status: false, msg });
     expect((await info(id)).execute).toBeUndefined();
   });
 });
