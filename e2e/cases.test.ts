@@ -15,7 +15,7 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, 
 /** Taps the one-column picker's option `text`, then "确认". */
 async function pickOption(page: Page, text: string) {
   const picker = page.locator('[data-overlay="picker"]');
-  await picker.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click');
+  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
   await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe(text);
   await picker.getByRole('button', { name: '确认' }).click();
   await picker.waitFor({ state: 'detached' });
@@ -253,6 +253,29 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await save(page);
   await rowOf(page, '一审信息', '开庭信息').filter({ hasText: '南明区人民法院第三法庭' }).locator('.thumb').waitFor();
 
+  // The judge, taken from the saved parties, and the evidence.
+  await rowOf(page, '一审信息', '司法人员').click();
+  await page.waitForURL(/pages\/case\/cnum\?type=2/);
+  await top(page).getByText('身份', { exact: true }).click();
+  await pickOption(page, '法官');
+  await top(page).getByRole('button', { name: '选择当事人' }).click();
+  await page.waitForURL(/pages\/case\/userList\?num=3/);
+  await top(page).locator('.party', { hasText: '赵明轩' }).click();
+  await page.waitForURL(/pages\/case\/cnum\?type=2/);
+  await expect.poll(() => top(page).getByPlaceholder('请输入电话').inputValue()).toBe('13985012300');
+  await shootForm(page, 'cnum-officer');
+  await save(page);
+  await rowOf(page, '一审信息', '司法人员').filter({ hasText: '法官: 赵明轩 13985012300' }).waitFor();
+  await rowOf(page, '一审信息', '证据材料').click();
+  await page.waitForURL(/pages\/case\/cnum\?type=4/);
+  await top(page).getByText('材料类型').click();
+  await pickOption(page, '原告证据');
+  await top(page).getByText('提交时间').click();
+  await confirmTime(page);
+  await top(page).locator('textarea').fill('借条、转账记录各一份。');
+  await shootForm(page, 'cnum-evidence');
+  await save(page);
+
   // Second instance: the judgement signed for.
   await rowOf(page, '二审信息', '司法文书').click();
   await page.waitForURL(/pages\/case\/cnum\?type=5&stage=2/);
@@ -272,6 +295,14 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await shootForm(page, 'zxfrom-amount');
   await save(page);
   await rowOf(page, '执行信息', '执行标的').filter({ hasText: '126000元' }).waitFor();
+  await rowOf(page, '执行信息', '执行法官').click();
+  await page.waitForURL(/pages\/case\/zxfrom\?type=3/);
+  await top(page).getByPlaceholder('请输入/选择姓名').fill('吴俊');
+  await top(page).getByPlaceholder('请输入', { exact: true }).first().fill('0851-83855066');
+  await top(page).locator('textarea').fill('每周二上午在执行局接待。');
+  await shootForm(page, 'zxfrom-judge');
+  await save(page);
+  await rowOf(page, '执行信息', '执行法官').filter({ hasText: '吴俊 0851-83855066' }).waitFor();
   await rowOf(page, '执行信息', '文件材料').click();
   await page.waitForURL(/pages\/case\/zxfrom\?type=4/);
   await top(page).getByText('提交时间').click();
@@ -296,6 +327,12 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   const entry = top(page).locator('.property', { hasText: '查封被告名下观山湖区房产一套。' });
   await entry.waitFor();
   await expect.poll(async () => (await entry.locator('.time').nth(1).textContent()) ?? '').toContain(String(new Date().getFullYear() + 3));
+  await entry.click();
+  await page.waitForURL(/pages\/case\/zxfrom\?type=5/);
+  await expect.poll(() => top(page).locator('textarea').inputValue()).toBe('查封被告名下观山湖区房产一套。');
+  await shootForm(page, 'zxfrom-property-entry');
+  await page.goBack();
+  await page.waitForURL(/pages\/case\/detail/);
   await shootCase(page, 'case-detail-filled');
 
   // The client's read-only view shows all of it.
@@ -303,7 +340,10 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await journey.signIn(own, '13800000001');
   await own.goto(`${journey.url}#/pages/member/case/order/detail?id=${created.data}`);
   await top(own).getByText('基本信息').waitFor();
-  for (const text of ['赵明轩', '陈海涛', '（2026）黔0102民初1088号', '南明区人民法院第三法庭', '126000元', '执行申请书', '查封被告名下观山湖区房产一套。']) await top(own).getByText(text).first().waitFor();
+  for (const text of ['赵明轩', '陈海涛', '（2026）黔0102民初1088号', '法官: 赵明轩 13985012300', '南明区人民法院第三法庭', '126000元', '吴俊 0851-83855066', '执行申请书', '查封被告名下观山湖区房产一套。']) {
+    await top(own).getByText(text).first().waitFor();
+  }
   await expect.poll(() => rowOf(own, '二审信息', '司法文书').textContent()).toMatch(/签收时间：\d{4}-/);
   await shootCase(own, 'case-view-filled');
-});
+  // Every form waits for the toasts of the last save to go before its screenshot.
+}, 120_000);
