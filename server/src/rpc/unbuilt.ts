@@ -2,8 +2,6 @@ import type { MethodName } from '@hengzhou/contract';
 
 /** Methods of the contract whose family is not built yet: they answer "接口不存在" as an unknown method does. One line each; the list empties as the families land. */
 export const unbuiltMethods = [
-  // content
-  'lawapi.caseconsult',
   // cases
   'lawapi.listcaseuser',
   'lawapi.updatecasebinduser',
