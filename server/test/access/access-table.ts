@@ -191,6 +191,15 @@ export const accessTable: Record<string, AccessRow> = {
       }),
     ),
   },
+  'lawapi.caseconsult': {
+    fields: ({ people }) => ({ cate_id: 33, content: '货款纠纷', mobile: '13912345678', name: '李某', user_id: people.client.id }),
+    expect: signedIn(
+      succeeds(async (_a, { me, db }) => {
+        const newest = await db.selectFrom('consult_requests').select('user_id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+        expect(newest.user_id).toBe(me.id);
+      }),
+    ),
+  },
   'lawapi.getarticle': { fields: { type: 'article' }, expect: everyone(sameForAll) },
   'lawapi.getarticleinfo': { fields: { id: 101 }, expect: everyone(sameForAll) },
   'articles.getArticleDetail': { fields: { article_id: 1001 }, expect: everyone(sameForAll) },
