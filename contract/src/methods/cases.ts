@@ -121,11 +121,15 @@ export interface CaseMethods {
   /** answers the new record's id */
   'lawapi.addcaseuser': { fields: CaseUserFields; data: Id };
   'lawapi.updatecaseuser': { fields: CaseUserFields; data: CaseUser };
+  /** binds one of the caller's party records to his case with an identity (0 is refused); a record bound already takes the new identity; `name` is not read */
   'lawapi.updatecasebinduser': { fields: { case_id: Id; case_user_id: Id; type: PartyIdentity | 0; name: string }; data: null };
   /** the caller's own party records */
   'lawapi.listcaseuser': { fields: Record<string, never>; data: { list: CaseUser[]; count: number } };
+  /** writes one trial stage whole (at most 10 pictures a list, each an upload issued to the caller) */
   'lawapi.updatecasejudge': { fields: JudgeFields; data: null };
+  /** writes the enforcement record whole (at most 2 pictures a list) */
   'lawapi.updatecaseexecute': { fields: ExecuteFields; data: null };
   'lawapi.addcaseproperty': { fields: PropertyFields; data: null };
+  /** `id` must be an entry of the case `case_id` */
   'lawapi.updatecaseproperty': { fields: PropertyFields & { id: Id }; data: null };
 }

@@ -147,7 +147,7 @@ export interface ContentMethods {
     data: null;
   };
   /** signed in; a consultation question for the platform's staff about one kind of case */
-  'lawapi.caseconsult': { fields: { cate_id: number | string; content: string; mobile: string; name: string }; data: null };
+  'lawapi.caseconsult': { fields: { cate_id: number; content: string; mobile: string; name: string }; data: null };
   'lawapi.getarticle': {
     fields: { page: number; limit: number; type: ArticleListType };
     data: PagedBlock<ArticleSummary>;

@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import { proxyTrust, type Settings } from '../settings.js';
 
 const hostPattern = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::\d{1,5})?$/;
-const loopbackNames = ['127.0.0.1', 'localhost', '[::1]'];
+// IPv6 literals are not host sources a content security policy can name (browsers drop them with an error).
+const loopbackNames = ['127.0.0.1', 'localhost'];
 
 const trustFor = new Map<string, ReturnType<typeof proxyTrust>>();
 const trusts = (settings: Settings, address: string | undefined): boolean => {
@@ -62,7 +63,8 @@ export const baseUrlOf = (request: FastifyRequest, settings: Settings): string =
 export function pageHosts(req: IncomingMessage, settings: Settings): string[] {
   const { url, fromSocket } = publicBase(req, settings);
   const host = new URL(url).hostname;
-  return fromSocket ? [...new Set([host, ...loopbackNames])] : [host];
+  const hosts = fromSocket ? [...new Set([host, ...loopbackNames])] : [host];
+  return hosts.filter((name) => !name.startsWith('['));
 }
 
 /** Options of this server's own cookies: never read by scripts, and sent only over https when the public address is https. */

@@ -80,8 +80,8 @@ const countOf = (a: Answer) => (a.data as { id: number; num: number }[]).find((i
 const share = { client: 2, url: '/pages/share/jump', type: 1, page: 5, params: { article_id: '101', article_type: '1' } };
 const lawsuit = { cate_id: 34, content: '婚后共同还贷，现协议离婚', sex: 1, mobile: '13912345678', name: '王某' };
 
-/** The case files the rows act on, found (or made) by makePeople: the demo client's case of the demo lawyer, his party record, a case to delete. */
-export const caseFiles = { kept: 0, party: 0, disposable: 0 };
+/** The case files the rows act on, found (or made) by makePeople: the demo client's case of the demo lawyer, his party record, a case to delete, a property entry of the kept case and one of another case. */
+export const caseFiles = { kept: 0, party: 0, disposable: 0, property: 0, otherProperty: 0 };
 const lawyersOnly = refused('仅认证律师可以使用该功能');
 /** A method of the case's lawyer: clients are not lawyers, another lawyer finds no such case. */
 const caseLawyer = (check: Expectation, other = refused('案件不存在')): Record<Role, Expectation> => ({
@@ -115,6 +115,17 @@ const partyFields = (imgs: string[], id: number | '' = '') => ({
   type: 1, role: '1', name: '钱多多', tel: '13900001111', id, company_person: '', card_no: '', address: '贵阳市', is_agent: '1', imgs,
   agent_type1: '', agent_name1: '', agent_tel1: '', agent_company1: '', agent_address1: '', agent_type2: '', agent_name2: '', agent_tel2: '', agent_company2: '', agent_address2: '',
 });
+
+const judgeFields = {
+  times: 1, case_no: '（2025）黔0102民初100号', justice_type: 1, justice_name: '杨法官', justice_tel: '0851-1', justice_address: '第三法庭',
+  sitting_time: '2025-06-10 09:30', sitting_address: '第三法庭', sitting_note: '', file_type: 0, file_uptime: '', file_remindtime: '', file_note: '', file_imgs: '',
+  jfile_type: 0, jfile_signtime: '', jfile_remindtime: '', jfile_note: '', jfile_imgs: '',
+};
+const executeFields = {
+  execute_time: '', execute_target: '50000', case_no: '', justice_name: '', justice_tel: '', justice_address: '', justice_note: '', justice_imgs: '',
+  file_type: 1, file_time: '', file_remind_time: '', file_note: '',
+};
+const propertyFields = { close_time: '2025-05-02 10:00', end_time: '2028-05-02 10:00', remind_time: '', property_note: '房产一套' };
 
 /** The demo consultation's two parties, and the other side each role names. */
 const parties: readonly Role[] = ['client', 'lawyer'];
@@ -176,6 +187,15 @@ export const accessTable: Record<string, AccessRow> = {
     expect: signedIn(
       succeeds(async (_a, { me, db }) => {
         const newest = await db.selectFrom('lawsuit_requests').select('user_id').orderBy('id', 'desc').executeTakeFirstOrThrow();
+        expect(newest.user_id).toBe(me.id);
+      }),
+    ),
+  },
+  'lawapi.caseconsult': {
+    fields: ({ people }) => ({ cate_id: 33, content: '货款纠纷', mobile: '13912345678', name: '李某', user_id: people.client.id }),
+    expect: signedIn(
+      succeeds(async (_a, { me, db }) => {
+        const newest = await db.selectFrom('consult_requests').select('user_id').orderBy('id', 'desc').executeTakeFirstOrThrow();
         expect(newest.user_id).toBe(me.id);
       }),
     ),
@@ -438,5 +458,62 @@ export const accessTable: Record<string, AccessRow> = {
   'lawapi.updatecaseuser': {
     fields: () => partyFields([], caseFiles.party),
     expect: caseLawyer(succeeds((a) => expect(a.data).toMatchObject({ id: caseFiles.party, name: '钱多多', is_agent: '1' })), refused('当事人不存在')),
+  },
+  'lawapi.listcaseuser': {
+    expect: caseLawyer(
+      succeeds((a) => {
+        const { list, count } = a.data as { list: { id: number }[]; count: number };
+        expect(list.map((u) => u.id)).toContain(caseFiles.party);
+        expect(count).toBe(list.length);
+      }),
+      succeeds((a) => expect((a.data as { list: { id: number }[] }).list.map((u) => u.id)).not.toContain(caseFiles.party)),
+    ),
+  },
+  'lawapi.updatecasebinduser': {
+    fields: () => ({ case_id: caseFiles.kept, case_user_id: caseFiles.party, type: 3, name: '改名不算' }),
+    expect: caseLawyer(
+      succeeds(async (_a, { db }) => {
+        const bound = await db.selectFrom('case_parties').select('type').where('case_id', '=', caseFiles.kept).where('case_user_id', '=', caseFiles.party).execute();
+        expect(bound).toEqual([{ type: 3 }]);
+      }),
+    ),
+  },
+  // trial stages, enforcement and property: the case's lawyer, with pictures he uploaded himself
+  'lawapi.updatecasejudge': {
+    fields: ({ me }) => ({ ...judgeFields, case_id: caseFiles.kept, sitting_imgs: me?.upload ?? '' }),
+    expect: caseLawyer(
+      succeeds(async (_a, { me, db }) => {
+        const row = await db.selectFrom('case_judges').selectAll().where('case_id', '=', caseFiles.kept).where('times', '=', 1).executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ case_no: '（2025）黔0102民初100号', sitting_time: Date.UTC(2025, 5, 10, 1, 30) / 1000 });
+        expect(row.sitting_imgs).toContain(new URL(me.upload).pathname.split('/').pop());
+      }),
+    ),
+  },
+  'lawapi.updatecaseexecute': {
+    fields: ({ me }) => ({ ...executeFields, case_id: caseFiles.kept, file_imgs: me?.upload ?? '' }),
+    expect: caseLawyer(
+      succeeds(async (_a, { db }) => {
+        const row = await db.selectFrom('case_executes').selectAll().where('case_id', '=', caseFiles.kept).executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ execute_target: '50000', file_type: 1 });
+      }),
+    ),
+  },
+  'lawapi.addcaseproperty': {
+    fields: ({ me }) => ({ ...propertyFields, case_id: caseFiles.kept, property_imgs: me?.upload ?? '' }),
+    expect: caseLawyer(
+      succeeds(async (_a, { db }) => {
+        const rows = await db.selectFrom('case_properties').select('property_note').where('case_id', '=', caseFiles.kept).execute();
+        expect(rows.map((r) => r.property_note)).toContain('房产一套');
+      }),
+    ),
+  },
+  'lawapi.updatecaseproperty': {
+    fields: () => ({ ...propertyFields, id: caseFiles.property, case_id: caseFiles.kept }),
+    expect: caseLawyer(
+      succeeds(async (_a, { db }) => {
+        const row = await db.selectFrom('case_properties').selectAll().where('id', '=', caseFiles.property).executeTakeFirstOrThrow();
+        expect(row).toMatchObject({ case_id: caseFiles.kept, property_note: '房产一套', end_time: Date.UTC(2028, 4, 2, 2, 0) / 1000 });
+      }),
+    ),
   },
 };

@@ -33,12 +33,15 @@ export async function makePeople(server: TestServer): Promise<Record<SignedIn, P
   return people;
 }
 
-/** The demo lawyer's first case for the demo client and his first party record, and a case of theirs to delete. */
+/** The demo lawyer's first case for the demo client, his first party record, a case of theirs to delete, and a property entry of the first case and of another. */
 async function findCaseFiles(server: TestServer, people: Record<SignedIn, Person>): Promise<void> {
   const db = server.app.hz.db;
   const kept = await db.selectFrom('cases').selectAll().where('lawyer_id', '=', people.lawyer.id).where('client_id', '=', people.client.id).orderBy('id').executeTakeFirstOrThrow();
   const party = await db.selectFrom('case_users').select('id').where('lawyer_id', '=', people.lawyer.id).orderBy('id').executeTakeFirstOrThrow();
   const { id: _id, ...row } = kept;
   const disposable = await db.insertInto('cases').values(row).returning('id').executeTakeFirstOrThrow();
-  Object.assign(caseFiles, { kept: kept.id, party: party.id, disposable: disposable.id });
+  const other = await db.insertInto('cases').values(row).returning('id').executeTakeFirstOrThrow();
+  const entry = (case_id: number) => db.insertInto('case_properties').values({ case_id, close_time: null, end_time: null, remind_time: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+  const [property, otherProperty] = [await entry(kept.id), await entry(other.id)];
+  Object.assign(caseFiles, { kept: kept.id, party: party.id, disposable: disposable.id, property: property.id, otherProperty: otherProperty.id });
 }

@@ -41,6 +41,13 @@ const demoClientCases = demoCaseFiles.filter((c) => c.client === '13800000001').
 const friendsCases = demoCaseFiles.filter((c) => ['13800000011', '13800000012'].includes(c.client)).length;
 const otherClientCases = demoCaseFiles.filter((c) => c.client === '13800000011').length;
 
+const stage = {
+  times: 1, case_no: '（2025）黔0102民初100号', justice_type: 1, justice_name: '', justice_tel: '', justice_address: '', sitting_time: '2025-06-10 09:30', sitting_address: '', sitting_note: '',
+  file_type: 0, file_uptime: '', file_remindtime: '', file_note: '', file_imgs: '', jfile_type: 0, jfile_signtime: '', jfile_remindtime: '', jfile_note: '', jfile_imgs: '',
+};
+const enforcement = { execute_time: '', execute_target: '50000', case_no: '', justice_name: '', justice_tel: '', justice_address: '', justice_note: '', justice_imgs: '', file_type: 1, file_time: '', file_remind_time: '', file_note: '' };
+const seizure = { close_time: '2025-05-02 10:00', end_time: '2028-05-02 10:00', remind_time: '', property_note: '房产一套', property_imgs: '' };
+
 interface Row {
   name: string;
   method: string;
@@ -122,6 +129,14 @@ const rows: Row[] = [
   { name: 'a new party with his picture', method: 'lawapi.addcaseuser', fields: () => partyFields({ imgs: [w.upload] }), outcomes: lawyers(succeeds, '图片地址无效，请重新上传') },
   { name: 'a saved party sent again to addcaseuser', method: 'lawapi.addcaseuser', fields: () => partyFields({ id: w.partyId, name: '张晓明' }), outcomes: lawyers((a) => expect(a.data).toBe(w.partyId), '当事人不存在') },
   { name: 'a party record changed', method: 'lawapi.updatecaseuser', fields: () => partyFields({ id: w.partyId, name: '张晓明' }), outcomes: lawyers(succeeds, '当事人不存在') },
+  { name: 'the party picker’s list', method: 'lawapi.listcaseuser', fields: () => ({}), outcomes: lawyers((a) => expect((a.data as { list: { id: number }[] }).list.map((u) => u.id)).toContain(w.partyId), (a) => expect((a.data as { list: { id: number }[] }).list.map((u) => u.id)).not.toContain(w.partyId)) },
+  { name: 'his own party bound again as a third party', method: 'lawapi.updatecasebinduser', fields: () => ({ case_id: w.caseId, case_user_id: w.partyId, type: 5, name: '' }), outcomes: lawyers() },
+  { name: 'another lawyer’s party bound to his case', method: 'lawapi.updatecasebinduser', fields: () => ({ case_id: w.caseId, case_user_id: w.otherParty, type: 2, name: '' }), outcomes: lawyers('当事人不存在') },
+  { name: 'the first instance with his own picture', method: 'lawapi.updatecasejudge', fields: () => ({ ...stage, case_id: w.caseId, sitting_imgs: w.upload }), outcomes: lawyers() },
+  { name: 'the first instance with the client’s picture', method: 'lawapi.updatecasejudge', fields: () => ({ ...stage, case_id: w.caseId, sitting_imgs: w.clientUpload }), outcomes: lawyers('图片地址无效，请重新上传') },
+  { name: 'the enforcement record', method: 'lawapi.updatecaseexecute', fields: () => ({ ...enforcement, case_id: w.caseId, file_imgs: w.upload }), outcomes: lawyers() },
+  { name: 'a property entry', method: 'lawapi.addcaseproperty', fields: () => ({ ...seizure, case_id: w.caseId }), outcomes: lawyers() },
+  { name: 'a property entry of another case', method: 'lawapi.updatecaseproperty', fields: () => ({ ...seizure, id: w.otherProperty, case_id: w.caseId }), outcomes: lawyers('财产保全不存在') },
   { name: 'the case deleted', method: 'lawapi.delcase', fields: () => ({ id: w.caseId }), outcomes: lawyers() },
   {
     name: 'the deleted case',

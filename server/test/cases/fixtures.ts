@@ -27,6 +27,12 @@ export interface CaseWorld {
   partyId: number;
   /** a picture the demo lawyer uploaded */
   upload: string;
+  /** a party record of the other lawyer's */
+  otherParty: number;
+  /** a picture the demo client uploaded */
+  clientUpload: string;
+  /** a property entry of another case of the demo lawyer's */
+  otherProperty: number;
 }
 
 export const userIdOf = async (server: TestServer, mobile: string): Promise<number> =>
@@ -45,6 +51,11 @@ export async function caseWorld(server: TestServer): Promise<CaseWorld> {
   world.caseId = kept.id;
   world.partyId = party.case_user_id;
   world.upload = await uploadPicture(server, world.tokens.lawyer as string);
+  const at = Math.floor(server.app.hz.services.now() / 1000);
+  world.clientUpload = await uploadPicture(server, world.tokens.client as string);
+  const other = await db.selectFrom('cases').select('id').where('lawyer_id', '=', world.ids.lawyer).where('id', '!=', kept.id).orderBy('id').executeTakeFirstOrThrow();
+  world.otherProperty = (await db.insertInto('case_properties').values({ case_id: other.id, close_time: null, end_time: null, remind_time: null, created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+  world.otherParty = (await db.insertInto('case_users').values({ lawyer_id: world.ids.otherLawyer, name: '别人的当事人', created_at: at, updated_at: at }).returning('id').executeTakeFirstOrThrow()).id;
   return world;
 }
 

@@ -9,6 +9,17 @@ import { useServer } from '../helper.js';
 const server = useServer();
 const base = 'http://localhost:80/';
 
+/** A person of his own, so that no other test has used his allowances. */
+async function freshPerson(mobile: string, inviteCode: string) {
+  const db = server.app.hz.db;
+  const user = await db
+    .insertInto('users')
+    .values({ mobile, password_hash: 'x', nickname: '测试', avatar: '', role: 'client', invite_code: inviteCode, parent_id: null, created_at: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { db, user, token: await startSession(db, server.app.hz.services.now, user.id) };
+}
+
 describe('lawapi.banner', () => {
   it('answers one record whose image list holds absolute /media/ addresses that load', async () => {
     const r = await server.call('lawapi.banner');
@@ -91,27 +102,43 @@ describe('lawapi.casesue', () => {
   });
 
   it(`takes ${lawsuitsPerHour} requests an hour from one person, then refuses`, async () => {
-    const db = server.app.hz.db;
-    const user = await db
-      .insertInto('users')
-      .values({ mobile: '13700000009', password_hash: 'x', nickname: '测试', avatar: '', role: 'client', invite_code: 'TST009', parent_id: null, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const token = await startSession(db, server.app.hz.services.now, user.id);
+    const { token } = await freshPerson('13700000009', 'TST009');
     const answers = [];
     for (let i = 0; i <= lawsuitsPerHour; i++) answers.push((await server.call('lawapi.casesue', good, token)).msg);
     expect(answers).toEqual([...Array<string>(lawsuitsPerHour).fill('发布成功'), '提交过于频繁，请稍后再试']);
   });
 
   it('keeps the hourly limit when many requests arrive at once', async () => {
-    const db = server.app.hz.db;
-    const user = await db
-      .insertInto('users')
-      .values({ mobile: '13700000010', password_hash: 'x', nickname: '测试', avatar: '', role: 'client', invite_code: 'TST010', parent_id: null, created_at: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const token = await startSession(db, server.app.hz.services.now, user.id);
+    const { token } = await freshPerson('13700000010', 'TST010');
     const answers = await Promise.all(Array.from({ length: 3 * lawsuitsPerHour }, () => server.call('lawapi.casesue', good, token)));
     expect(answers.filter((a) => a.status)).toHaveLength(lawsuitsPerHour);
+  });
+});
+
+describe('lawapi.caseconsult', () => {
+  const good = { cate_id: 33, content: '公司拖欠货款三个月，如何起诉', mobile: '13912345678', name: '李某' };
+
+  it('stores the question with the speciality for the staff, the sender from the session, and refuses strangers', async () => {
+    expect(await server.call('lawapi.caseconsult', good)).toEqual({ status: false, msg: '请先登录', data: 10001 });
+    const { db, user, token } = await freshPerson('13700000011', 'TST011');
+    expect(await server.call('lawapi.caseconsult', { ...good, cate_id: '33', user_id: 999 }, token)).toEqual({ status: true, msg: '提交成功', data: null });
+    const row = await db.selectFrom('consult_requests').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ user_id: user.id, cate_id: 33, name: '李某', mobile: '13912345678', content: good.content, status: 0 });
+    // its own allowance, apart from the lawsuit requests'
+    const answers = await Promise.all(Array.from({ length: 2 * lawsuitsPerHour }, () => server.call('lawapi.caseconsult', good, token)));
+    expect(answers.filter((a) => a.status)).toHaveLength(lawsuitsPerHour - 1);
+    expect((await server.call('lawapi.casesue', { ...good, sex: 0 }, token)).status).toBe(true);
+  });
+
+  it.each([
+    [{ name: ' ' }, '请填写联系人姓名'],
+    [{ mobile: '1391234567' }, '手机号格式不正确'],
+    [{ content: '' }, '请填写咨询内容'],
+    [{ content: 'x'.repeat(5001) }, '咨询内容过长'],
+    [{ cate_id: 'abc' }, '咨询类型格式不正确'],
+    [{ cate_id: 99 }, '咨询类型不存在，请重新选择'],
+  ])('refuses %j with "%s"', async (change, msg) => {
+    const token = await server.signIn('13800000002');
+    expect(await server.call('lawapi.caseconsult', { ...good, ...change }, token)).toMatchObject({ status: false, msg });
   });
 });

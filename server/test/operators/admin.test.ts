@@ -38,7 +38,10 @@ async function signIn(name: string, password: string): Promise<number> {
   }
 }
 
-describe('npm run admin -- operator', () => {
+// Each command migrates and each sign-in builds a server under the lock every PostgreSQL test file takes: on a busy machine the waits add up.
+const underLock = { timeout: 90_000 };
+
+describe('npm run admin -- operator', underLock, () => {
   it('adds an operator who can then sign in to the console, and lists him', async () => {
     expect(await admin(['operator', 'add', 'alice', '--password-stdin'])).toEqual({ code: 0, said: ['operator alice added'], complaints: [] });
     expect(await signIn('alice', 'a-long-secret')).toBe(200);
@@ -70,7 +73,7 @@ describe('npm run admin -- operator', () => {
   });
 });
 
-describe('npm run admin -- operator role', () => {
+describe('npm run admin -- operator role', underLock, () => {
   const roleOf = async (name: string) => {
     const app = await build({ ...env, SCRYPT_COST: 1024, seed: false });
     try {

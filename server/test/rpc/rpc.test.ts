@@ -92,6 +92,7 @@ describe('configuration, areas, versions', () => {
 
 describe('security headers', () => {
   const published = useServer({ PUBLIC_URL: 'https://hz.example' });
+  const unpublished = useServer({ PUBLIC_URL: '' });
 
   it('sends a content security policy that allows only the own origin and the chat socket of the public host', async () => {
     const res = await published.inject({ method: 'GET', url: '/api/common/qmartconf', headers: { host: 'evil.example:8080' } });
@@ -101,6 +102,13 @@ describe('security headers', () => {
     expect(csp).toMatch(/connect-src 'self' ws:\/\/hz\.example:7272 wss:\/\/hz\.example:7272;/);
     expect(csp).not.toContain('evil');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('names the loopback hosts of a server without a public address, never an IPv6 literal, which browsers refuse in a policy', async () => {
+    const res = await unpublished.inject({ method: 'GET', url: '/api/common/qmartconf' });
+    const connect = /connect-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1] ?? '';
+    expect(connect.split(' ')).toEqual(expect.arrayContaining(['ws://127.0.0.1:7272', 'ws://localhost:7272', 'wss://localhost:7272']));
+    expect(connect).not.toContain('[');
   });
 
   it('keeps every api.html answer out of caches, refusals and parse failures too', async () => {

@@ -189,3 +189,62 @@ export function partyLinesOf(params: unknown): PartyLine[] {
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
     .map((r) => ({ sf: typeof r.sf === 'string' ? r.sf : '', name: typeof r.name === 'string' ? r.name : String(r.name ?? '') }));
 }
+
+/** The texts of `keys` in a record handed back or loaded, each "" where the record lacks it. */
+export function textsOf<K extends string>(record: unknown, keys: readonly K[]): Record<K, string> {
+  const from = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>;
+  return Object.fromEntries(keys.map((k) => [k, from[k] === undefined || from[k] === null ? '' : String(from[k])])) as Record<K, string>;
+}
+
+/** The position (code - 1) of a code read as a leading whole number; -1 for none, 0 or not a number. */
+export function positionOf(code: unknown): number {
+  const n = Number.parseInt(String(code ?? ''), 10);
+  return Number.isNaN(n) || n < 1 ? -1 : n - 1;
+}
+
+/** The code a position sends: position + 1, 0 when none is chosen. */
+export const codeOfPosition = (position: number): number => (position < 0 ? 0 : position + 1);
+
+/** The picture addresses of a party record's `imgs` ("a,b," holds two, not three). */
+export const picturesOfText = (imgs: unknown): string[] => (typeof imgs === 'string' ? imgs.split(',').filter((url) => url !== '') : []);
+
+/** A picture list of a record as the forms keep it: a copy, empty when the record has none. */
+export const picturesOfList = (list: unknown): string[] => (Array.isArray(list) ? list.filter((url): url is string => typeof url === 'string' && url !== '') : []);
+
+/** The case record of a form's `info` query; the empty one when it is not JSON of a record. */
+export function caseOfInfo(info: string | undefined): LoadedCase {
+  try {
+    return caseOf(JSON.parse(info ?? '') as CaseRecord);
+  } catch {
+    return noCase();
+  }
+}
+
+/** Kinds of agent, in code order (code = position + 1). */
+export const agentKinds = ['律师', '法律工作者', '法定代表人', '近亲属', '公民/工作人员'] as const;
+/** Kinds of judicial officer, in code order. */
+export const officerKinds = ['法官', '书记员/法官助理', '办案民警', '检察官/公诉人', '鉴定人', '仲裁员'] as const;
+/** Evidence material types of a trial stage, in code order. */
+export const evidenceMaterials = ['申请书', '上诉状', '答辩状', '原告起诉状', '原告证据', '被告起诉状', '被告证据', '缴费通知书', '举证通知书', '开庭通知书', '执行通知书'] as const;
+/** Judicial document types of a trial stage, in code order. */
+export const judicialDocuments = ['判决书', '裁决书', '裁定书'] as const;
+/** Enforcement material types, in code order. */
+export const enforcementMaterials = ['执行申请书', '判决书', '调解书', '裁定书', '受理通知书', '财产线索'] as const;
+
+/** A picture list as the stage, enforcement and property methods take it: the addresses joined by ",". */
+export const joined = (list: readonly string[]): string => list.join(',');
+
+/** A material as the forms hold it (the shape of the material rows). */
+export interface MaterialState {
+  kind: number;
+  time: string;
+  remind: string;
+  note: string;
+  imgs: string[];
+}
+export const noMaterial = (): MaterialState => ({ kind: -1, time: '', remind: '', note: '', imgs: [] });
+
+/** A material of a record: its type code, time, reminder, remark and pictures. */
+export function materialOf(type: unknown, time: unknown, remind: unknown, note: unknown, imgs: unknown): MaterialState {
+  return { kind: positionOf(type), ...textsOf({ time, remind, note }, ['time', 'remind', 'note'] as const), imgs: picturesOfList(imgs) };
+}

@@ -138,4 +138,15 @@ describe('the plaintiff form', () => {
     await screen.answerModal(true);
     expect(screen.page()?.querySelectorAll('.image-grid .picture')).toHaveLength(0);
   });
+
+  it('takes a party record left under "userItem" while it was hidden as its party, loads it, and removes the key when hidden', async () => {
+    const screen = await plaintiff();
+    await screen.tapEl('button[aria-label="选择当事人"]');
+    screen.storage.set('userItem', { id: 31, name: '张晓明', tel: '13800000001' });
+    await screen.back();
+    expect(screen.lastCall('lawapi.getcaseuser')?.fields).toEqual({ id: '31' });
+    expect(screen.page()?.querySelector<HTMLInputElement>('input[placeholder="请输入证件号码"]')?.value).toBe('520102198805123417');
+    await screen.tapEl('button[aria-label="选择当事人"]');
+    expect(screen.storage.get('userItem')).toBeUndefined();
+  });
 });

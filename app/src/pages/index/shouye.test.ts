@@ -140,7 +140,9 @@ describe('home screen', () => {
 
   it('a signed-in launch asks for the lists once; each later showing asks again', async () => {
     const screen = await openScreen(route, { storage: signedIn, backend: backend() });
-    const lists = () => screen.calls.map((c) => c.method).filter((m) => m.startsWith('lawapi.'));
+    // the profile opened in between asks for its own records, not counted here
+    const homeLists = new Set(['lawapi.banner', 'lawapi.lawer', 'lawapi.case']);
+    const lists = () => screen.calls.map((c) => c.method).filter((m) => homeLists.has(m));
     expect(lists()).toEqual(['lawapi.banner', 'lawapi.lawer', 'lawapi.case']);
     await screen.tap('周明远');
     await screen.back();

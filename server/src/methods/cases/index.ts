@@ -6,8 +6,9 @@ import { listMethods } from './lists.js';
 import { caseMigrations } from './migration.js';
 import { partyMethods } from './parties.js';
 import { seedCases } from './seed.js';
+import { stageMethods } from './stages.js';
 
-const methods = { ...causeMethods, ...createMethods, ...detailMethods, ...listMethods, ...partyMethods };
+const methods = { ...causeMethods, ...createMethods, ...detailMethods, ...listMethods, ...partyMethods, ...stageMethods };
 
 /** Case files: the cause-of-action tree, cases with their parties, stages, enforcement and property, the lawyer's party records. */
 export const casesFamily: Family<keyof typeof methods> = {

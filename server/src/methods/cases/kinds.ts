@@ -25,3 +25,9 @@ export const enforcementMaterials = ['执行申请书', '判决书', '调解书'
 
 /** The name at code `code` (from 1) of a table; "" for none. */
 export const nameAt = (table: readonly string[], code: number): string => table[code - 1] ?? '';
+
+/** Evidence material types of a trial stage by code 1–11. */
+export const evidenceMaterials = ['申请书', '上诉状', '答辩状', '原告起诉状', '原告证据', '被告起诉状', '被告证据', '缴费通知书', '举证通知书', '开庭通知书', '执行通知书'] as const;
+
+/** Judicial document types of a trial stage by code 1–3. */
+export const judicialDocuments = ['判决书', '裁决书', '裁定书'] as const;

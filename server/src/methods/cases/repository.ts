@@ -178,6 +178,55 @@ export async function updateCaseUser(db: Db, lawyerId: number, id: number, chang
   return db.updateTable('case_users').set({ ...changes, updated_at: at }).where('id', '=', id).where('lawyer_id', '=', lawyerId).returningAll().executeTakeFirst();
 }
 
+/** The lawyer's party records, the last changed first, with their number. */
+export async function ownCaseUsers(db: Db, lawyerId: number): Promise<CaseUserRow[]> {
+  return db.selectFrom('case_users').selectAll().where('lawyer_id', '=', lawyerId).orderBy('updated_at', 'desc').orderBy('id', 'desc').execute();
+}
+
+/** Binds a party record to a case with an identity; a record bound already takes the new identity, never a second row. */
+export async function bindParty(db: Db, caseId: number, caseUserId: number, type: number): Promise<void> {
+  await db
+    .insertInto('case_parties')
+    .values({ case_id: caseId, case_user_id: caseUserId, type })
+    .onConflict((oc) => oc.columns(['case_id', 'case_user_id']).doUpdateSet({ type }))
+    .execute();
+}
+
+// Trial stages, enforcement, property
+
+export type JudgeChanges = Omit<Insertable<CaseJudgesTable>, 'case_id' | 'times' | 'updated_at'>;
+export type ExecuteChanges = Omit<Insertable<CaseExecutesTable>, 'case_id' | 'updated_at'>;
+export type PropertyChanges = Omit<Insertable<CasePropertiesTable>, 'id' | 'case_id' | 'created_at'>;
+
+/** Writes one trial stage of a case whole, making it when the case has none yet. */
+export async function saveJudge(db: Db, caseId: number, times: number, changes: JudgeChanges, at: number): Promise<void> {
+  await db
+    .insertInto('case_judges')
+    .values({ ...changes, case_id: caseId, times, updated_at: at })
+    .onConflict((oc) => oc.columns(['case_id', 'times']).doUpdateSet({ ...changes, updated_at: at }))
+    .execute();
+}
+
+/** Writes the enforcement record of a case whole, making it when the case has none yet. */
+export async function saveExecute(db: Db, caseId: number, changes: ExecuteChanges, at: number): Promise<void> {
+  await db
+    .insertInto('case_executes')
+    .values({ ...changes, case_id: caseId, updated_at: at })
+    .onConflict((oc) => oc.column('case_id').doUpdateSet({ ...changes, updated_at: at }))
+    .execute();
+}
+
+export async function insertProperty(db: Db, caseId: number, changes: PropertyChanges, at: number): Promise<number> {
+  const row = await db.insertInto('case_properties').values({ ...changes, case_id: caseId, created_at: at }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Writes a property entry of the case; false when the case has no entry `id`. */
+export async function updateProperty(db: Db, caseId: number, id: number, changes: PropertyChanges): Promise<boolean> {
+  const result = await db.updateTable('case_properties').set(changes).where('id', '=', id).where('case_id', '=', caseId).executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 // Seeding
 
 export async function hasCases(db: Db, lawyerId: number): Promise<boolean> {

@@ -78,4 +78,21 @@ export const contentMigrations: Record<string, Migration> = {
       await db.schema.createIndex('lawsuit_requests_user').on('lawsuit_requests').columns(['user_id', 'created_at']).execute();
     },
   },
+  /** Consultation requests, beside the lawsuit requests for the same staff. */
+  '0018_content': {
+    async up(db) {
+      await db.schema
+        .createTable('consult_requests')
+        .addColumn('id', autoId(db), (c) => c.primaryKey())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('cate_id', 'integer', (c) => c.notNull().references('categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'varchar(20)', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('consult_requests_user').on('consult_requests').columns(['user_id', 'created_at']).execute();
+    },
+  },
 };

@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { ArticleRecord } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
 import { containsText, countRows, pageOf } from '../../db/queries.js';
-import type { LawsuitRequestsTable } from './tables.js';
+import type { ConsultRequestsTable, LawsuitRequestsTable } from './tables.js';
 
 // Home
 
@@ -28,6 +28,10 @@ export async function specialityExists(db: Db, id: number): Promise<boolean> {
 
 export async function addLawsuitRequest(db: Db, row: Insertable<LawsuitRequestsTable>): Promise<void> {
   await db.insertInto('lawsuit_requests').values(row).execute();
+}
+
+export async function addConsultRequest(db: Db, row: Insertable<ConsultRequestsTable>): Promise<void> {
+  await db.insertInto('consult_requests').values(row).execute();
 }
 
 // Articles

@@ -73,6 +73,19 @@ export interface LawsuitRequestsTable {
   created_at: number;
 }
 
+/** Consultation requests: a question for a lawyer of the speciality, followed up by the staff. */
+export interface ConsultRequestsTable {
+  id: Generated<number>;
+  user_id: number;
+  cate_id: number;
+  name: string;
+  mobile: string;
+  content: string;
+  /** 0 new, 1 taken up by staff */
+  status: Generated<number>;
+  created_at: number;
+}
+
 declare module '../../db/schema.js' {
   interface Database {
     articles: ArticlesTable;
@@ -82,5 +95,6 @@ declare module '../../db/schema.js' {
     contract_categories: ContractCategoriesTable;
     contract_templates: ContractTemplatesTable;
     lawsuit_requests: LawsuitRequestsTable;
+    consult_requests: ConsultRequestsTable;
   }
 }
