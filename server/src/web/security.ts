@@ -4,10 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.js';
 import { pageHosts } from './base-url.js';
 
-/** Security headers; the chat socket lives on its own port of the public host, so it is allowed by name. */
+/**
+ * Security headers; the chat socket lives on its own port of the public host, so it is allowed by name.
+ * Browsers reject an IPv6 literal ([::1]) as a source and report it on every page: those are left out.
+ */
 export async function registerSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const socket = (scheme: 'ws' | 'wss') => (req: IncomingMessage) =>
     pageHosts(req, settings)
+      .filter((host) => !host.startsWith('['))
       .map((host) => `${scheme}://${host}:${settings.CHAT_PORT}`)
       .join(' ');
   await app.register(helmet, {

@@ -103,6 +103,16 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  const listening = useServer({ PUBLIC_URL: '', HOST: '127.0.0.1' });
+
+  it('names the loopback hosts of a page reached on this machine, no IPv6 literal (browsers reject it as a source)', async () => {
+    const res = await listening.inject({ method: 'GET', url: '/api/common/qmartconf' });
+    const connect = /connect-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1] ?? '';
+    expect(connect).toContain('ws://127.0.0.1:');
+    expect(connect).toContain('ws://localhost:');
+    expect(connect).not.toContain('[');
+  });
+
   it('keeps every api.html answer out of caches, refusals and parse failures too', async () => {
     for (const payload of [{ method: 'user.getarealist' }, { method: 'nope' }, '{oops']) {
       const res = await server.inject({ method: 'POST', url: '/api.html', payload, headers: { 'content-type': 'application/json' } });
