@@ -140,7 +140,8 @@ describe('home screen', () => {
 
   it('a signed-in launch asks for the lists once; each later showing asks again', async () => {
     const screen = await openScreen(route, { storage: signedIn, backend: backend() });
-    const lists = () => screen.calls.map((c) => c.method).filter((m) => m.startsWith('lawapi.'));
+    // the profile opened in between asks for its own
+    const lists = () => screen.calls.map((c) => c.method).filter((m) => ['lawapi.banner', 'lawapi.lawer', 'lawapi.case'].includes(m));
     expect(lists()).toEqual(['lawapi.banner', 'lawapi.lawer', 'lawapi.case']);
     await screen.tap('周明远');
     await screen.back();
