@@ -11,6 +11,9 @@ const legalPlatform = [
   'getlawstat', 'setworkstatus', 'getlawerinfo', 'getlawerinfobyid', 'delcase', 'collect', 'delcollect',
   'getevaluate', 'evaluate', 'feedback', 'check_new', 'getcaselistbyparentid', 'getcalrule', 'getshroff',
   'getshroffcontent', 'saveshrofftmp', 'delshrofftmp', 'consult',
+  'getcasedeadlines', 'getdeadlines', 'addcasereminder', 'delcasereminder', 'setcaseclientremind', 'getreminders',
+  'readreminder', 'getpushkey', 'addpushsubscription', 'delpushsubscription', 'getcalendarfeed', 'newcalendarfeed',
+  'delcalendarfeed',
 ] as const;
 
 const renamed = {
