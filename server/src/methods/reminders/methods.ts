@@ -31,6 +31,8 @@ import {
 import { caseDeadlines, deadlineRules, leadText, listed, type Deadline } from './rules.js';
 
 const noCase = '案件不存在';
+/** How far ahead an own reminder may lie (times are kept in 32-bit seconds). */
+const farthest = 10 * 366 * 24 * 3600;
 const caseId = recordId('案件');
 export const ownLeads = [0, 1800, 3600, 7200, 86400, 259200, 604800] as const satisfies readonly OwnReminderLead[];
 
@@ -132,6 +134,7 @@ export const reminderMethods: FamilyTable<
       const now = seconds(ctx.services.now);
       const due = secondsOfTimeText(f.remind_time) as number;
       if (due - f.lead <= now) return refuse('提醒时间须晚于现在');
+      if (due > now + farthest) return refuse('提醒时间不能晚于十年后');
       return ok(await addOwnReminder(ctx.db, { case_id: Number(f.case_id), title: f.title, due_at: due, lead_seconds: f.lead, created_at: now }), '添加成功');
     },
   },
