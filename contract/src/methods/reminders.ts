@@ -47,26 +47,26 @@ export type OwnReminderLead = 0 | 1800 | 3600 | 7200 | 86400 | 259200 | 604800;
 /** Deadlines and reminders: computed from the case records, delivered in the app, by web push and in a calendar feed. */
 export interface ReminderMethods {
   /** the deadlines of one of the lawyer's cases, soonest first, and whether its client gets the hearing reminders */
-  'lawapi.getcasedeadlines': { fields: { case_id: Id }; data: { list: DeadlineItem[]; client_hearings: 0 | 1 } };
+  'reminder.getcasedeadlines': { fields: { case_id: Id }; data: { list: DeadlineItem[]; client_hearings: 0 | 1 } };
   /** the coming deadlines across the lawyer's open cases, soonest first (at most `limit`, 20 when absent) */
-  'lawapi.getdeadlines': { fields: { limit?: number }; data: DeadlineItem[] };
+  'reminder.getdeadlines': { fields: { limit?: number }; data: DeadlineItem[] };
   /** the lawyer's own reminder on a case: a title, a time and a lead time */
-  'lawapi.addcasereminder': { fields: { case_id: Id; title: string; remind_time: TimeText; lead: OwnReminderLead }; data: number };
-  'lawapi.delcasereminder': { fields: { id: Id }; data: null };
+  'reminder.addcasereminder': { fields: { case_id: Id; title: string; remind_time: TimeText; lead: OwnReminderLead }; data: number };
+  'reminder.delcasereminder': { fields: { id: Id }; data: null };
   /** whether the case's client receives its hearing reminders */
-  'lawapi.setcaseclientremind': { fields: { case_id: Id; client_hearings: 0 | 1 }; data: null };
+  'reminder.setcaseclientremind': { fields: { case_id: Id; client_hearings: 0 | 1 }; data: null };
   /** a page of the signed-in person's delivered reminders, newest first, with the number unread */
-  'lawapi.getreminders': { fields: { page?: number; limit?: number }; data: { list: ReminderItem[]; unread: number } };
+  'reminder.getreminders': { fields: { page?: number; limit?: number }; data: { list: ReminderItem[]; unread: number } };
   /** marks one reminder read, or all of them without `id` */
-  'lawapi.readreminder': { fields: { id?: Id }; data: null };
+  'reminder.readreminder': { fields: { id?: Id }; data: null };
   /** the VAPID public key browsers subscribe with */
-  'lawapi.getpushkey': { fields: Record<string, never>; data: { public_key: string } };
+  'reminder.getpushkey': { fields: Record<string, never>; data: { public_key: string } };
   /** keeps this browser's push subscription for the signed-in person */
-  'lawapi.addpushsubscription': { fields: { endpoint: string; p256dh: string; auth: string }; data: null };
-  'lawapi.delpushsubscription': { fields: { endpoint: string }; data: null };
+  'reminder.addpushsubscription': { fields: { endpoint: string; p256dh: string; auth: string }; data: null };
+  'reminder.delpushsubscription': { fields: { endpoint: string }; data: null };
   /** whether the person has a calendar feed, and since when */
-  'lawapi.getcalendarfeed': { fields: Record<string, never>; data: { active: 0 | 1; ctime: string } };
+  'reminder.getcalendarfeed': { fields: Record<string, never>; data: { active: 0 | 1; ctime: string } };
   /** a new secret calendar address (shown this once; the old one stops working) */
-  'lawapi.newcalendarfeed': { fields: Record<string, never>; data: { url: string } };
-  'lawapi.delcalendarfeed': { fields: Record<string, never>; data: null };
+  'reminder.newcalendarfeed': { fields: Record<string, never>; data: { url: string } };
+  'reminder.delcalendarfeed': { fields: Record<string, never>; data: null };
 }

@@ -457,19 +457,19 @@ export const accessTable: Record<string, AccessRow> = {
     expect: caseLawyer(succeeds((a) => expect(a.data).toMatchObject({ id: caseFiles.party, name: '钱多多', is_agent: '1' })), refused('当事人不存在')),
   },
   // deadlines and reminders: the lawyer's of his own cases, everyone's own inbox, subscription and feed
-  'lawapi.getcasedeadlines': {
+  'reminder.getcasedeadlines': {
     fields: () => ({ case_id: caseFiles.kept }),
     expect: caseLawyer(succeeds((a) => expect((a.data as { list: { case_id: number }[] }).list.every((d) => d.case_id === caseFiles.kept)).toBe(true))),
   },
-  'lawapi.getdeadlines': {
+  'reminder.getdeadlines': {
     fields: { limit: 20 },
     expect: { ...caseLawyer(ownDeadlines), otherLawyer: ownDeadlines },
   },
-  'lawapi.addcasereminder': {
+  'reminder.addcasereminder': {
     fields: () => ({ case_id: caseFiles.kept, title: '约见当事人', remind_time: '2030-01-01 10:00', lead: 3600 }),
     expect: caseLawyer(succeeds(async (a, { db }) => expect((await db.selectFrom('case_own_reminders').select('case_id').where('id', '=', a.data as number).executeTakeFirst())?.case_id).toBe(caseFiles.kept))),
   },
-  'lawapi.delcasereminder': {
+  'reminder.delcasereminder': {
     // Fields are read before this runs: the reminder they name is made once and stays until the lawyer deletes it.
     before: async ({ db }) => {
       if (await db.selectFrom('case_own_reminders').select('id').where('id', '=', reminderFiles.own).executeTakeFirst()) return;
@@ -478,11 +478,11 @@ export const accessTable: Record<string, AccessRow> = {
     fields: () => ({ id: reminderFiles.own }),
     expect: caseLawyer(succeeds(async (_a, { db }) => expect(await db.selectFrom('case_own_reminders').select('id').where('case_id', '=', caseFiles.kept).where('title', '=', '复核证据').executeTakeFirst()).toBeUndefined()), refused('提醒不存在')),
   },
-  'lawapi.setcaseclientremind': {
+  'reminder.setcaseclientremind': {
     fields: () => ({ case_id: caseFiles.kept, client_hearings: 1 }),
     expect: caseLawyer(succeeds(async (_a, { db }) => expect((await db.selectFrom('case_reminder_shares').select('client_hearings').where('case_id', '=', caseFiles.kept).executeTakeFirst())?.client_hearings).toBe(1))),
   },
-  'lawapi.getreminders': {
+  'reminder.getreminders': {
     before: deliveredReminders,
     fields: { page: 1, limit: 10 },
     expect: signedIn(
@@ -493,7 +493,7 @@ export const accessTable: Record<string, AccessRow> = {
       }),
     ),
   },
-  'lawapi.readreminder': {
+  'reminder.readreminder': {
     before: deliveredReminders,
     fields: () => ({ id: reminderFiles.lawyers }),
     expect: byRole(signInFirst, (role) =>
@@ -502,12 +502,12 @@ export const accessTable: Record<string, AccessRow> = {
         : refused('提醒不存在'),
     ),
   },
-  'lawapi.getpushkey': { expect: signedIn(succeeds((a) => expect((a.data as { public_key: string }).public_key).toMatch(/^[A-Za-z0-9_-]{87}$/))) },
-  'lawapi.addpushsubscription': {
+  'reminder.getpushkey': { expect: signedIn(succeeds((a) => expect((a.data as { public_key: string }).public_key).toMatch(/^[A-Za-z0-9_-]{87}$/))) },
+  'reminder.addpushsubscription': {
     fields: { endpoint: 'https://push.example/send/abc', p256dh: Buffer.alloc(65, 4).toString('base64url'), auth: Buffer.alloc(16, 7).toString('base64url') },
     expect: signedIn(succeeds(async (_a, { me, db }) => expect((await db.selectFrom('push_subscriptions').select('user_id').where('endpoint', '=', 'https://push.example/send/abc').executeTakeFirst())?.user_id).toBe(me.id))),
   },
-  'lawapi.delpushsubscription': {
+  'reminder.delpushsubscription': {
     before: async ({ db, people }) => {
       await db.deleteFrom('push_subscriptions').where('endpoint', '=', 'https://push.example/send/lawyer').execute();
       await db.insertInto('push_subscriptions').values({ user_id: people.lawyer.id, endpoint: 'https://push.example/send/lawyer', p256dh: 'k', auth: 'a', created_at: 1 }).execute();
@@ -518,8 +518,8 @@ export const accessTable: Record<string, AccessRow> = {
       succeeds(async (_a, { db }) => expect(!!(await db.selectFrom('push_subscriptions').select('id').where('endpoint', '=', 'https://push.example/send/lawyer').executeTakeFirst())).toBe(role !== 'lawyer')),
     ),
   },
-  'lawapi.getcalendarfeed': { expect: signedIn(succeeds((a) => expect(a.data).toMatchObject({ active: expect.any(Number) }))) },
-  'lawapi.newcalendarfeed': {
+  'reminder.getcalendarfeed': { expect: signedIn(succeeds((a) => expect(a.data).toMatchObject({ active: expect.any(Number) }))) },
+  'reminder.newcalendarfeed': {
     expect: signedIn(
       succeeds(async (a, { me, db }) => {
         expect((a.data as { url: string }).url).toMatch(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
@@ -527,7 +527,7 @@ export const accessTable: Record<string, AccessRow> = {
       }),
     ),
   },
-  'lawapi.delcalendarfeed': {
+  'reminder.delcalendarfeed': {
     before: async ({ db, people }) => {
       for (const p of Object.values(people)) await db.insertInto('calendar_feeds').values({ user_id: p.id, token_hash: `h${p.id}`, created_at: 1 }).onConflict((oc) => oc.column('user_id').doNothing()).execute();
     },

@@ -68,9 +68,9 @@ describe('the scheduler', () => {
     await judge(caseA, { sitting_time: hearing, jfile_type: 1, jfile_signtime: at('2026-03-01 16:00') });
     await judge(caseB, { sitting_time: at('2026-03-07 09:30') });
     phone = lawyerPhone();
-    const subscribed = await server.call('lawapi.addpushsubscription', { endpoint: phone.endpoint, p256dh: phone.p256dh, auth: phone.auth }, await as('lawyer'));
+    const subscribed = await server.call('reminder.addpushsubscription', { endpoint: phone.endpoint, p256dh: phone.p256dh, auth: phone.auth }, await as('lawyer'));
     expect(subscribed.status, subscribed.msg).toBe(true);
-    expect((await server.call('lawapi.setcaseclientremind', { case_id: caseA, client_hearings: 1 }, await as('lawyer'))).status).toBe(true);
+    expect((await server.call('reminder.setcaseclientremind', { case_id: caseA, client_hearings: 1 }, await as('lawyer'))).status).toBe(true);
   });
 
   it('delivers each lead of a hearing at its time, once, to the lawyer and the client he chose', async () => {
@@ -110,16 +110,16 @@ describe('the scheduler', () => {
   });
 
   it('shows the client his hearing reminders and nothing else; another client sees none of them', async () => {
-    const own = await server.call('lawapi.getreminders', { page: 1, limit: 50 }, await as('client'));
+    const own = await server.call('reminder.getreminders', { page: 1, limit: 50 }, await as('client'));
     const list = (own.data as { list: { case_id: number; title: string; lead: string }[]; unread: number }).list;
     expect(list.length).toBe(3);
     expect(list.every((r) => r.case_id === caseA && r.title.startsWith('一审开庭'))).toBe(true);
     expect((own.data as { unread: number }).unread).toBe(3);
-    const other = await server.call('lawapi.getreminders', { page: 1, limit: 50 }, await as('otherClient'));
+    const other = await server.call('reminder.getreminders', { page: 1, limit: 50 }, await as('otherClient'));
     expect((other.data as { list: unknown[] }).list).toEqual([]);
-    expect(await server.call('lawapi.readreminder', { id: (await deliveredOf(caseA))[0]?.id }, await as('otherClient'))).toMatchObject({ status: false, msg: '提醒不存在' });
-    expect((await server.call('lawapi.readreminder', {}, await as('client'))).status).toBe(true);
-    expect(((await server.call('lawapi.getreminders', {}, await as('client'))).data as { unread: number }).unread).toBe(0);
+    expect(await server.call('reminder.readreminder', { id: (await deliveredOf(caseA))[0]?.id }, await as('otherClient'))).toMatchObject({ status: false, msg: '提醒不存在' });
+    expect((await server.call('reminder.readreminder', {}, await as('client'))).status).toBe(true);
+    expect(((await server.call('reminder.getreminders', {}, await as('client'))).data as { unread: number }).unread).toBe(0);
   });
 
   it('makes the reminders of a moved hearing anew and drops those of the old time not yet sent', async () => {
@@ -169,8 +169,8 @@ describe('the scheduler', () => {
   it('drops a subscription the push service says is gone', async () => {
     const gone = push.subscription('gone');
     push.statusFor.set('/push/gone', 410);
-    await server.call('lawapi.addpushsubscription', { endpoint: gone.endpoint, p256dh: gone.p256dh, auth: gone.auth }, await as('lawyer'));
-    await server.call('lawapi.addcasereminder', { case_id: caseB, title: '提交代理词', remind_time: '2026-06-01 10:00', lead: 3600 }, await as('lawyer'));
+    await server.call('reminder.addpushsubscription', { endpoint: gone.endpoint, p256dh: gone.p256dh, auth: gone.auth }, await as('lawyer'));
+    await server.call('reminder.addcasereminder', { case_id: caseB, title: '提交代理词', remind_time: '2026-06-01 10:00', lead: 3600 }, await as('lawyer'));
     clock = at('2026-06-01 09:00');
     await reminderRound(db(), settings(), sender(), clock);
     expect(await db().selectFrom('push_subscriptions').select('id').where('endpoint', '=', gone.endpoint).executeTakeFirst()).toBeUndefined();
@@ -189,11 +189,11 @@ describe('the calendar feed', () => {
     caseE = await newCase(world.ids.client);
     await judge(caseE, { sitting_time: hearing, jfile_type: 1, jfile_signtime: at('2026-09-01 09:00') });
     await addProperty(db(), { case_id: caseE, close_time: at('2025-10-20 10:00'), end_time: at('2026-10-20 10:00'), remind_time: null, property_note: '冻结被告银行存款', property_imgs: '[]', created_at: clock });
-    await server.call('lawapi.setcaseclientremind', { case_id: caseE, client_hearings: 1 }, await as('lawyer'));
+    await server.call('reminder.setcaseclientremind', { case_id: caseE, client_hearings: 1 }, await as('lawyer'));
   });
 
   it('gives the lawyer his deadlines as events with their alarms, a day deadline as a whole day', async () => {
-    const made = await server.call('lawapi.newcalendarfeed', {}, await as('lawyer'));
+    const made = await server.call('reminder.newcalendarfeed', {}, await as('lawyer'));
     const res = await server.inject({ method: 'GET', url: feedPath((made.data as { url: string }).url) });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/calendar/);
@@ -211,7 +211,7 @@ describe('the calendar feed', () => {
   });
 
   it('gives the client the hearings of his own shared cases only', async () => {
-    const made = await server.call('lawapi.newcalendarfeed', {}, await as('client'));
+    const made = await server.call('reminder.newcalendarfeed', {}, await as('client'));
     const events = eventsOf((await server.inject({ method: 'GET', url: feedPath((made.data as { url: string }).url) })).body);
     expect(events.length).toBeGreaterThan(0);
     expect(events.every((e) => e.event.summary.startsWith('一审开庭') || e.event.summary.startsWith('二审开庭'))).toBe(true);
@@ -221,15 +221,15 @@ describe('the calendar feed', () => {
   });
 
   it('stops answering at an address once it is renewed or revoked, and never at a guessed one', async () => {
-    const first = feedPath(((await server.call('lawapi.newcalendarfeed', {}, await as('lawyer'))).data as { url: string }).url);
-    const second = feedPath(((await server.call('lawapi.newcalendarfeed', {}, await as('lawyer'))).data as { url: string }).url);
+    const first = feedPath(((await server.call('reminder.newcalendarfeed', {}, await as('lawyer'))).data as { url: string }).url);
+    const second = feedPath(((await server.call('reminder.newcalendarfeed', {}, await as('lawyer'))).data as { url: string }).url);
     expect((await server.inject({ method: 'GET', url: first })).statusCode).toBe(404);
     expect((await server.inject({ method: 'GET', url: second })).statusCode).toBe(200);
-    expect((await server.call('lawapi.getcalendarfeed', {}, await as('lawyer'))).data).toMatchObject({ active: 1 });
-    await server.call('lawapi.delcalendarfeed', {}, await as('lawyer'));
+    expect((await server.call('reminder.getcalendarfeed', {}, await as('lawyer'))).data).toMatchObject({ active: 1 });
+    await server.call('reminder.delcalendarfeed', {}, await as('lawyer'));
     expect((await server.inject({ method: 'GET', url: second })).statusCode).toBe(404);
     expect((await server.inject({ method: 'GET', url: `/calendar/${'A'.repeat(43)}.ics` })).statusCode).toBe(404);
-    expect((await server.call('lawapi.getcalendarfeed', {}, await as('lawyer'))).data).toMatchObject({ active: 0 });
+    expect((await server.call('reminder.getcalendarfeed', {}, await as('lawyer'))).data).toMatchObject({ active: 0 });
   });
 
   it('keeps the secret out of the request log', () => {
@@ -243,8 +243,8 @@ describe('the deadline lists', () => {
     clock = at('2026-09-02 10:00');
     const caseF = await newCase(world.ids.client);
     await judge(caseF, { jfile_type: 3, jfile_signtime: at('2026-09-01 09:00') });
-    expect((await server.call('lawapi.addcasereminder', { case_id: caseF, title: '约见当事人', remind_time: '2026-09-05 15:00', lead: 86400 }, await as('lawyer'))).status).toBe(true);
-    const answer = await server.call('lawapi.getcasedeadlines', { case_id: caseF }, await as('lawyer'));
+    expect((await server.call('reminder.addcasereminder', { case_id: caseF, title: '约见当事人', remind_time: '2026-09-05 15:00', lead: 86400 }, await as('lawyer'))).status).toBe(true);
+    const answer = await server.call('reminder.getcasedeadlines', { case_id: caseF }, await as('lawyer'));
     const { list } = answer.data as { list: { key: string; title: string; due_time: string; rule: string; source: string; days_left: number; overdue: number; leads: string[] }[] };
     expect(list.map((d) => [d.key, d.due_time, d.days_left, d.overdue])).toEqual([
       [expect.stringMatching(/^custom:/), '2026-09-05 15:00', 3, 0],
@@ -261,13 +261,13 @@ describe('the deadline lists', () => {
     [{ remind_time: '2026-09-10 10:30', lead: 3600, title: '' }, '请输入提醒内容'],
     [{ remind_time: '2099-09-10 10:30', lead: 3600 }, '提醒时间不能晚于十年后'],
   ])('refuses an own reminder %j: %s', async (fields, msg) => {
-    const answer = await server.call('lawapi.addcasereminder', { case_id: world.caseId, title: '约见', ...fields }, await as('lawyer'));
+    const answer = await server.call('reminder.addcasereminder', { case_id: world.caseId, title: '约见', ...fields }, await as('lawyer'));
     expect(answer).toMatchObject({ status: false, msg });
   });
 
   it('marks a passed deadline overdue on the workspace list, soonest first across cases', async () => {
     clock = at('2026-09-20 10:00');
-    const answer = await server.call('lawapi.getdeadlines', { limit: 50 }, await as('lawyer'));
+    const answer = await server.call('reminder.getdeadlines', { limit: 50 }, await as('lawyer'));
     const list = answer.data as { due_time: string; overdue: number; days_left: number; all_day: number }[];
     const sorted = [...list].sort((a, b) => a.due_time.localeCompare(b.due_time));
     expect(list.map((d) => d.due_time.slice(0, 10))).toEqual(sorted.map((d) => d.due_time.slice(0, 10)));

@@ -91,21 +91,21 @@ const futureTime = z
   .refine((v) => secondsOfTimeText(v) !== undefined, '提醒时间格式不正确');
 
 export const reminderMethods: FamilyTable<
-  | 'lawapi.getcasedeadlines'
-  | 'lawapi.getdeadlines'
-  | 'lawapi.addcasereminder'
-  | 'lawapi.delcasereminder'
-  | 'lawapi.setcaseclientremind'
-  | 'lawapi.getreminders'
-  | 'lawapi.readreminder'
-  | 'lawapi.getpushkey'
-  | 'lawapi.addpushsubscription'
-  | 'lawapi.delpushsubscription'
-  | 'lawapi.getcalendarfeed'
-  | 'lawapi.newcalendarfeed'
-  | 'lawapi.delcalendarfeed'
+  | 'reminder.getcasedeadlines'
+  | 'reminder.getdeadlines'
+  | 'reminder.addcasereminder'
+  | 'reminder.delcasereminder'
+  | 'reminder.setcaseclientremind'
+  | 'reminder.getreminders'
+  | 'reminder.readreminder'
+  | 'reminder.getpushkey'
+  | 'reminder.addpushsubscription'
+  | 'reminder.delpushsubscription'
+  | 'reminder.getcalendarfeed'
+  | 'reminder.newcalendarfeed'
+  | 'reminder.delcalendarfeed'
 > = {
-  'lawapi.getcasedeadlines': {
+  'reminder.getcasedeadlines': {
     auth: 'lawyer',
     fields: z.object({ case_id: caseId }),
     handler: async (ctx, f) => {
@@ -116,12 +116,12 @@ export const reminderMethods: FamilyTable<
       return ok({ list, client_hearings: open?.clientHearings ? 1 : 0 });
     },
   },
-  'lawapi.getdeadlines': {
+  'reminder.getdeadlines': {
     auth: 'lawyer',
     fields: z.object({ limit: wholeNumber('条数').pipe(z.number().min(1, '条数格式不正确').max(50, '条数不能超过50')).optional().default(20) }),
     handler: async (ctx, f) => ok((await deadlinesOf(ctx, { lawyerId: ctx.userId }, seconds(ctx.services.now))).slice(0, f.limit)),
   },
-  'lawapi.addcasereminder': {
+  'reminder.addcasereminder': {
     auth: 'lawyer',
     fields: z.object({
       case_id: caseId,
@@ -138,7 +138,7 @@ export const reminderMethods: FamilyTable<
       return ok(await addOwnReminder(ctx.db, { case_id: Number(f.case_id), title: f.title, due_at: due, lead_seconds: f.lead, created_at: now }), '添加成功');
     },
   },
-  'lawapi.delcasereminder': {
+  'reminder.delcasereminder': {
     auth: 'lawyer',
     fields: z.object({ id: recordId('提醒') }),
     handler: async (ctx, f) => {
@@ -148,7 +148,7 @@ export const reminderMethods: FamilyTable<
       return ok(null, '删除成功');
     },
   },
-  'lawapi.setcaseclientremind': {
+  'reminder.setcaseclientremind': {
     auth: 'lawyer',
     fields: z.object({ case_id: caseId, client_hearings: numberChoice([0, 1] as const, '请选择是否提醒当事人') }),
     handler: async (ctx, f) => {
@@ -157,7 +157,7 @@ export const reminderMethods: FamilyTable<
       return ok(null, f.client_hearings === 1 ? '当事人将收到开庭提醒' : '当事人不再收到开庭提醒');
     },
   },
-  'lawapi.getreminders': {
+  'reminder.getreminders': {
     auth: 'user',
     fields: z.object({ page: paging.page, limit: paging.limit }),
     handler: async (ctx, f) => {
@@ -165,7 +165,7 @@ export const reminderMethods: FamilyTable<
       return ok({ list: rows.map(reminderItem), unread });
     },
   },
-  'lawapi.readreminder': {
+  'reminder.readreminder': {
     auth: 'user',
     fields: z.object({ id: z.union([recordId('提醒'), z.literal('').transform(() => undefined)]).optional() }),
     handler: async (ctx, f) => {
@@ -175,12 +175,12 @@ export const reminderMethods: FamilyTable<
       return ok(null);
     },
   },
-  'lawapi.getpushkey': {
+  'reminder.getpushkey': {
     auth: 'user',
     fields: noFields,
     handler: async (ctx) => ok({ public_key: ctx.services.push.publicKey }),
   },
-  'lawapi.addpushsubscription': {
+  'reminder.addpushsubscription': {
     auth: 'user',
     fields: z.object({
       endpoint: text('推送地址', 1000).min(1, '请提供推送地址'),
@@ -194,7 +194,7 @@ export const reminderMethods: FamilyTable<
       return ok(null, '已开启通知');
     },
   },
-  'lawapi.delpushsubscription': {
+  'reminder.delpushsubscription': {
     auth: 'user',
     fields: z.object({ endpoint: text('推送地址', 1000) }),
     handler: async (ctx, f) => {
@@ -202,7 +202,7 @@ export const reminderMethods: FamilyTable<
       return ok(null, '已关闭通知');
     },
   },
-  'lawapi.getcalendarfeed': {
+  'reminder.getcalendarfeed': {
     auth: 'user',
     fields: noFields,
     handler: async (ctx) => {
@@ -210,7 +210,7 @@ export const reminderMethods: FamilyTable<
       return ok({ active: feed ? 1 : 0, ctime: feed ? beijingTime(feed.created_at) : '' });
     },
   },
-  'lawapi.newcalendarfeed': {
+  'reminder.newcalendarfeed': {
     auth: 'user',
     fields: noFields,
     handler: async (ctx) => {
@@ -219,7 +219,7 @@ export const reminderMethods: FamilyTable<
       return ok({ url: `${ctx.baseUrl}calendar/${token}.ics` }, '已生成订阅地址');
     },
   },
-  'lawapi.delcalendarfeed': {
+  'reminder.delcalendarfeed': {
     auth: 'user',
     fields: noFields,
     handler: async (ctx) => {
