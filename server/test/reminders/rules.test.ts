@@ -116,7 +116,7 @@ describe('hearings and reminders', () => {
   it('a hearing reminds a week, a day and two hours before, and may go to the client', () => {
     const list = caseDeadlines(facts({ judges: [judge({ times: 1, case_no: '（2025）京0105民初12345号', sitting_time: at('2025-07-08 14:30'), sitting_address: '第三法庭' })] }), calendar);
     const hearing = find(list, 'hearing:1');
-    expect(hearing).toMatchObject({ title: '一审开庭（（2025）京0105民初12345号）', place: '第三法庭', allDay: false, forClient: true });
+    expect(hearing).toMatchObject({ title: '一审开庭 （2025）京0105民初12345号', place: '第三法庭', allDay: false, forClient: true });
     expect(reminderTimes(hearing as Deadline).map((r) => beijingTime(r.at))).toEqual(['2025-07-01 14:30', '2025-07-07 14:30', '2025-07-08 12:30']);
   });
 

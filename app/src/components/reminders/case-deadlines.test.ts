@@ -7,7 +7,7 @@ import { deadline } from './fixtures.js';
 
 const list = [
   deadline({ key: 'renewal:3', title: '续行保全：冻结银行存款', due_time: '2025-05-28', days_left: -4, overdue: 1, rule: '冻结银行存款不超过1年，届满7日前申请续行', note: '保全于2025-06-04到期' }),
-  deadline({ key: 'hearing:1', title: '一审开庭（（2025）京0105民初12345号）', due_time: '2025-06-03 14:30', all_day: 0, days_left: 2, place: '第三法庭', rule: '传票或开庭通知确定的开庭时间', source: '法院传票', leads: ['7天前', '1天前', '2小时前'] }),
+  deadline({ key: 'hearing:1', title: '一审开庭 （2025）京0105民初12345号', due_time: '2025-06-03 14:30', all_day: 0, days_left: 2, place: '第三法庭', rule: '传票或开庭通知确定的开庭时间', source: '法院传票', leads: ['7天前', '1天前', '2小时前'] }),
   deadline({ key: 'custom:9', id: 9, title: '提交代理词', due_time: '2025-06-10 09:00', all_day: 0, days_left: 9, rule: '律师自行添加', source: '律师自定', leads: ['1天前'] }),
 ];
 
@@ -38,7 +38,7 @@ describe('the deadlines of a case on its detail', () => {
     expect(screen.lastCall('reminder.getcasedeadlines')?.fields).toEqual({ case_id: '7' });
     expect(rows(screen)).toEqual([
       '续行保全：冻结银行存款已逾期截止2025-05-28冻结银行存款不超过1年，届满7日前申请续行（《中华人民共和国民事诉讼法》第一百七十一条第一款）保全于2025-06-04到期提醒：7天前、1天前、准时',
-      '一审开庭（（2025）京0105民初12345号）还有2天2025-06-0314:30·第三法庭传票或开庭通知确定的开庭时间（法院传票）提醒：7天前、1天前、2小时前',
+      '一审开庭（2025）京0105民初12345号还有2天2025-06-0314:30·第三法庭传票或开庭通知确定的开庭时间（法院传票）提醒：7天前、1天前、2小时前',
       '提交代理词还有9天2025-06-1009:00律师自行添加（律师自定）提醒：1天前删除',
     ]);
     expect(screen.page()?.querySelector('.deadline.overdue .title')?.textContent).toBe('续行保全：冻结银行存款');

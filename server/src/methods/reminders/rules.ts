@@ -151,7 +151,7 @@ function timedDeadlines(facts: CaseFacts): Deadline[] {
   const at = (o: Omit<Deadline, 'allDay' | 'note'> & { note?: string }) => list.push({ allDay: false, note: '', ...o });
   for (const j of facts.judges) {
     const stage = stageName(j.times);
-    if (j.sitting_time != null) at({ key: `hearing:${j.times}`, rule: 'hearing', title: `${stage}开庭${j.case_no ? `（${j.case_no}）` : ''}`, due: j.sitting_time, place: j.sitting_address, leads: hearingLeads, forClient: true });
+    if (j.sitting_time != null) at({ key: `hearing:${j.times}`, rule: 'hearing', title: `${stage}开庭${j.case_no ? ` ${j.case_no}` : ''}`, due: j.sitting_time, place: j.sitting_address, leads: hearingLeads, forClient: true });
     if (j.file_remindtime != null) at({ key: `evidence:${j.times}`, rule: 'recorded', title: `${stage}证据材料提醒`, due: j.file_remindtime, place: '', leads: [0], forClient: false });
     if (j.jfile_remindtime != null) at({ key: `document:${j.times}`, rule: 'recorded', title: `${stage}司法文书提醒`, due: j.jfile_remindtime, place: '', leads: [0], forClient: false });
   }

@@ -4,7 +4,7 @@ import type { PushKeys, WebPushDriver } from '../../../platform/drivers.js';
 import { ok, refused } from '../../../components/content/fixtures.js';
 
 const route = 'pages/member/reminders/index';
-const item = (id: number, is_read: 0 | 1) => ({ id, case_id: 7, cate_notex: '民间借贷纠纷', title: '一审开庭（（2025）京0105民初12345号）', due_time: '2025-06-03 14:30', place: '第三法庭', lead: '1天前', ctime: '2025-06-02 14:30', is_read });
+const item = (id: number, is_read: 0 | 1) => ({ id, case_id: 7, cate_notex: '民间借贷纠纷', title: '一审开庭 （2025）京0105民初12345号', due_time: '2025-06-03 14:30', place: '第三法庭', lead: '1天前', ctime: '2025-06-02 14:30', is_read });
 const keys: PushKeys = { endpoint: 'https://push.example/send/1', p256dh: 'B'.repeat(87), auth: 'a'.repeat(22) };
 
 /** A phone whose browser answers the permission prompt with `answer`. */
@@ -50,7 +50,7 @@ const unreadDots = (screen: Awaited<ReturnType<typeof open>>) => screen.page()?.
 describe('the reminders list', () => {
   it('shows the delivered reminders, the unread one marked; a tap reads it', async () => {
     const screen = await open();
-    expect(screen.has('一审开庭（（2025）京0105民初12345号）')).toBe(true);
+    expect(screen.has('一审开庭 （2025）京0105民初12345号')).toBe(true);
     expect(screen.has('民间借贷纠纷 · 1天前提醒 · 2025-06-02 14:30')).toBe(true);
     expect(unreadDots(screen)).toBe(1);
     await screen.tapEl('.item.unread');
