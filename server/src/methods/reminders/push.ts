@@ -1,7 +1,6 @@
-import { linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
 import webpush from 'web-push';
-import { dataPath, type Settings } from '../../settings.js';
+import { keptInDataDir } from '../../auth/secrets.js';
+import type { Settings } from '../../settings.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -16,33 +15,9 @@ export interface VapidKeys {
  */
 export function vapidKeys(settings: Settings): VapidKeys {
   if (settings.VAPID_PUBLIC_KEY) return { publicKey: settings.VAPID_PUBLIC_KEY, privateKey: settings.VAPID_PRIVATE_KEY };
-  const file = dataPath(settings, 'vapid-keys.json');
-  const read = (): VapidKeys | undefined => {
-    try {
-      const kept = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
-      if (typeof kept.publicKey === 'string' && typeof kept.privateKey === 'string') return { publicKey: kept.publicKey, privateKey: kept.privateKey };
-      throw new Error(`${file} holds no VAPID key pair`);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-      throw error;
-    }
-  };
-  const kept = read();
-  if (kept) return kept;
-  mkdirSync(dataPath(settings), { recursive: true });
-  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(draft, `${JSON.stringify(webpush.generateVAPIDKeys())}\n`, { mode: 0o600 });
-  try {
-    // Of two first starts at once, the file linked first is the one both read.
-    linkSync(draft, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    rmSync(draft, { force: true });
-  }
-  const made = read();
-  if (!made) throw new Error(`${file} could not be written`);
-  return made;
+  const kept = JSON.parse(keptInDataDir(settings, 'vapid-keys.json', () => JSON.stringify(webpush.generateVAPIDKeys()))) as Partial<VapidKeys>;
+  if (typeof kept.publicKey !== 'string' || typeof kept.privateKey !== 'string') throw new Error('DATA_DIR/vapid-keys.json holds no VAPID key pair');
+  return { publicKey: kept.publicKey, privateKey: kept.privateKey };
 }
 
 export interface PushTarget {
