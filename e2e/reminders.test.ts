@@ -122,6 +122,11 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   await deadlines.locator('.van-switch').click();
   await expect.poll(() => deadlines.locator('.van-switch--on').count()).toBe(1);
   await shoot(page, 'case-deadlines');
+  await deadlines.getByRole('button', { name: '添加' }).click();
+  await page.getByPlaceholder('如：提交代理词').fill('提交代理词');
+  await shoot(page, 'own-reminder-sheet');
+  await page.locator('.own-reminder').getByRole('button', { name: '取消' }).click();
+  await page.locator('.own-reminder').waitFor({ state: 'hidden' });
   // The scheduler's round of now makes the reminders ahead of their times.
   await round(Math.floor(Date.now() / 1000));
 
