@@ -6,6 +6,11 @@ const today = { year: 2025, month: 6, day: 20 };
 // Notices written for these tests, in the forms courts send: what each must give, and nothing more.
 const notices: { name: string; text: string; gives: CourtNotice }[] = [
   {
+    name: 'a court whose city begins with 贵 (not "贵院")',
+    text: '【贵阳市南明区人民法院】张晓明：您好，（2025）黔0102民初456号离婚后财产纠纷一案，定于2025年9月8日14时30分在第三法庭开庭，请准时到庭。',
+    gives: { case_no: '（2025）黔0102民初456号', court: '贵阳市南明区人民法院', sitting_time: '2025-09-08 14:30', sitting_address: '第三法庭' },
+  },
+  {
     name: 'Beijing district court, civil first instance',
     text: '【北京市朝阳区人民法院】您好，您代理的（2025）京0105民初12345号案件，定于2025年7月8日14时30分在第三法庭开庭审理，请准时到庭。',
     gives: { case_no: '（2025）京0105民初12345号', court: '北京市朝阳区人民法院', sitting_time: '2025-07-08 14:30', sitting_address: '第三法庭' },

@@ -43,8 +43,8 @@ const leadingNoise = /^(?:您好|你好|尊敬的当事人|尊敬的|当事人|�
 function courtOf(text: string): string | undefined {
   for (const m of text.matchAll(/[\u4e00-\u9fa5]{2,40}?(?:人民法院|法院)/g)) {
     const name = m[0].replace(leadingNoise, '');
-    // "人民法院" alone names no court (a platform's signature does that)
-    if (name.length >= 4 && name !== '人民法院' && !/^(?:本|我|贵|该)/.test(name)) return name;
+    // "人民法院" alone names no court (a platform's signature does that), nor do "本院…" or "贵院…"; 贵阳市… does
+    if (name.length >= 4 && name !== '人民法院' && !/^(?:本|我|贵|该)(?:院|人民法院|法院)/.test(name)) return name;
   }
   return undefined;
 }
