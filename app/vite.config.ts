@@ -183,6 +183,8 @@ export default defineConfig({
         // The operators' console is its own application under /console/.
         navigateFallbackDenylist: [/^\/api/, /^\/dev\//, /^\/console(\/|$)/, /\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // the reminders' push and notification handlers (app/static/sw-push.js)
+        importScripts: ['static/sw-push.js'],
         runtimeCaching: [
           // Hashed names never change content: once fetched, always from the cache.
           { urlPattern: /\/assets\/[^/]+\.(?:js|css|png|jpg|svg|woff2)$/, handler: 'CacheFirst', options: { cacheName: 'assets', expiration: { maxEntries: 300 } } },

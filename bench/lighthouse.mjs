@@ -51,15 +51,29 @@ async function startServer(clientDir, root = '.') {
   return { url, stop };
 }
 
-async function signIn(url) {
+/** The backend's answer to one method call, refused answers thrown. */
+async function call(url, body, token) {
   const res = await fetch(`${url}api.html`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'user.login', mobile: '13800000001', password: process.env.DEMO_PASSWORD || 'hz123456' }),
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
   });
   const answer = await res.json();
-  if (!answer.status) throw new Error(`sign-in refused: ${answer.msg}`);
+  if (!answer.status) throw new Error(`${body.method} refused: ${answer.msg}`);
   return answer.data;
+}
+
+/** The demo accounts a signed-in page is measured as. */
+const accounts = { client: '13800000001', lawyer: '13800000002' };
+
+const signIn = (url, who) => call(url, { method: 'user.login', mobile: accounts[who], password: process.env.DEMO_PASSWORD || 'hz123456' });
+
+/** `{case}` in a path: the first case of the signed-in lawyer's own list. */
+async function pathOf(t) {
+  if (!t.path.includes('{case}')) return t.path;
+  const [first] = await call(t.url, { method: 'lawapi.getcaselistbylawerid', page: 1, limit: 1 }, t.token);
+  if (!first) throw new Error(`${t.name}: the signed-in account keeps no case`);
+  return t.path.replace('{case}', encodeURIComponent(String(first.id)));
 }
 
 const median = (values) => {
@@ -104,7 +118,9 @@ async function audit(browser, port, url, token, attempt = 1) {
   const page = await browser.newPage();
   let consoleErrors = 0;
   page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors += 1;
+    if (m.type() !== 'error') return;
+    consoleErrors += 1;
+    if (process.env.LH_VERBOSE) console.log(`  console error: ${m.text()} ${m.location()?.url ?? ''}`);
   });
   if (token) {
     await page.evaluateOnNewDocument((t) => {
@@ -138,7 +154,7 @@ async function audit(browser, port, url, token, attempt = 1) {
 /**
  * Runs every page `runs` times (interleaved, so a busy moment of the machine touches all alike)
  * and returns the median of each figure per page.
- * `targets`: [{ name, clientDir, path, signedIn, root }]; `root`, another built checkout, serves that
+ * `targets`: [{ name, clientDir, path, signedIn, root }]; `signedIn` true or 'lawyer'; `root`, another built checkout, serves that
  * checkout's server (its own pictures) for a before/after comparison in the same runs.
  */
 export async function lighthouseFigures(targets) {
@@ -156,7 +172,9 @@ export async function lighthouseFigures(targets) {
       const key = `${t.root ?? '.'}|${t.clientDir}`;
       if (!servers.has(key)) servers.set(key, await startServer(t.clientDir, t.root));
       t.url = servers.get(key).url;
-      if (t.signedIn) t.token = await signIn(t.url);
+      // signedIn: true (the demo client) or the name of a demo account
+      if (t.signedIn) t.token = await signIn(t.url, t.signedIn === true ? 'client' : t.signedIn);
+      t.path = await pathOf(t);
     }
     const samples = new Map(targets.map((t) => [t.name, []]));
     for (let i = 0; i < runs; i += 1) {

@@ -19,6 +19,7 @@ if (process.env.LH_RUNS !== '0') {
     { name: 'our litigation calculator', clientDir: 'app/dist', path: '#/pages/calculator/litigation' },
     { name: 'our calculator hub', clientDir: 'app/dist', path: '#/pages/calculator/index' },
     { name: 'our news tab (signed in)', clientDir: 'app/dist', path: '#/pages/consult/index', signedIn: true },
+    { name: 'our case detail (lawyer)', clientDir: 'app/dist', path: '#/pages/case/detail?id={case}', signedIn: 'lawyer' },
   ];
   // LH_BEFORE=<another checkout, built>: each of our pages also as served by that checkout, in the same runs
   const before = process.env.LH_BEFORE;

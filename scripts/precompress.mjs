@@ -3,10 +3,14 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import zopfli from '@gfx/zopfli';
 
 const compressible = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
 // Below this a compressed copy saves less than the headers it costs.
 const minBytes = 1024;
+// From this size on gzip goes through zopfli: some 5 % smaller (the entry script 2.7 KiB), about a
+// second a file, so only the few large ones.
+const zopfliBytes = 32 * 1024;
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -15,8 +19,8 @@ function files(dir) {
   });
 }
 
-/** Compresses the text files of `dir` in place; returns how many copies were written. */
-export function precompressDir(dir) {
+/** Compresses the text files of `dir` in place; resolves to how many copies were written. */
+export async function precompressDir(dir) {
   let written = 0;
   for (const file of files(dir)) {
     if (!compressible.test(file)) continue;
@@ -24,7 +28,7 @@ export function precompressDir(dir) {
     if (source.length < minBytes) continue;
     const copies = {
       br: brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }),
-      gz: gzipSync(source, { level: 9 }),
+      gz: source.length >= zopfliBytes ? Buffer.from(await zopfli.gzipAsync(source, { numiterations: 15 })) : gzipSync(source, { level: 9 }),
     };
     for (const [ext, data] of Object.entries(copies)) {
       if (data.length >= source.length) continue;
@@ -47,8 +51,8 @@ export function precompress() {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
-        precompressDir(outDir);
+      async handler() {
+        await precompressDir(outDir);
       },
     },
   };

@@ -72,6 +72,16 @@ describe('launch', () => {
     expect(store.state.config).toMatchObject({ shop_name: '衡舟', privacy_policy_id: 2 });
   });
 
+  it('a signed-in first start opens the live socket once the configuration names its port, not before', async () => {
+    let answer: (config: ApiReply) => void = () => undefined;
+    const screen = await openScreen('', { storage: { userToken: 'tok' }, backend: { qmartconf: () => new Promise<ApiReply>((resolve) => (answer = resolve)) } });
+    await screen.settle();
+    expect(screen.sockets).toEqual([]);
+    answer({ chat_port: 7301 } as never);
+    await screen.settle();
+    expect(screen.sockets.map((s) => new URL(s.url).port)).toEqual(['7301']);
+  });
+
   it('writes the push client id on launch and again on every return to the foreground', async () => {
     const screen = await openScreen('');
     await screen.settle();

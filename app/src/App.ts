@@ -9,6 +9,9 @@ import { isNewerVersion, isWebAddress } from './helpers/version.js';
 import { afterFirstScreen, startAppUpdate } from './app-update.js';
 import { switchTab } from './helpers/navigation.js';
 
+/** the launch's first showing, before any configuration: no socket to the default port that may be the wrong one */
+let liveWaitsForConfig = false;
+
 /**
  * Launch: home tab when signed in, update package, then configuration, area list and update check.
  * The three requests wait until the first screen has loaded (none of them is needed to draw it),
@@ -19,11 +22,14 @@ export function launch(): void {
   startAppUpdate();
   const cached = get('shopConfig');
   if (cached) store.commit('config', cached);
+  // Without a stored configuration the chat server's port is not known yet: the socket waits for it.
+  liveWaitsForConfig = !cached;
   afterFirstScreen(() => {
     api.shopConfig((config) => {
       store.commit('config', config);
       set('shopConfig', config);
       // the configuration names the chat server's port
+      liveWaitsForConfig = false;
       startLive();
     });
     fetchAreaList();
@@ -50,7 +56,8 @@ export function fetchAreaList(): void {
 
 /** Every return to the foreground stores this installation's push client id again and reopens the live socket if it was lost. */
 export function foreground(): void {
-  startLive();
+  if (liveWaitsForConfig) liveWaitsForConfig = false;
+  else startLive();
   getPushClientId().then(
     (id) => set('clientid', id),
     () => undefined,

@@ -22,14 +22,35 @@ function linkManifest(): void {
 }
 
 /**
- * Runs `task` after the page's load event, when the main thread is next idle (at most 5 s later;
- * right after the load event where the browser has no idle callback, as Safari).
+ * Runs `task` once the page has loaded and painted its first content, when the main thread is next
+ * idle (at most 5 s later; right away where the browser has no idle callback, as Safari). On a fast
+ * network the load event comes before the first paint, and work started then would compete with it.
  */
 export function afterFirstScreen(task: () => void): void {
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 5000 });
     else setTimeout(task, 0);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else addEventListener('load', whenIdle, { once: true });
+  const afterLoad = () => afterFirstPaint(whenIdle);
+  if (document.readyState === 'complete') afterLoad();
+  else addEventListener('load', afterLoad, { once: true });
+}
+
+/** Runs `then` once the first contentful paint is on screen (at once where the browser does not tell; after 1 s at most, as a hidden page paints nothing). */
+function afterFirstPaint(then: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return then();
+  const painted = () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint');
+  if (painted()) return then();
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    observer.disconnect();
+    then();
+  };
+  const observer = new PerformanceObserver(() => {
+    if (painted()) go();
+  });
+  observer.observe({ type: 'paint' });
+  setTimeout(go, 1000);
 }

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { afterEach, vi } from 'vitest';
 import { startApp, type PlatformApp, type StartOptions } from '../src/platform/app.js';
-import type { Drivers, HttpRequest, HttpResponse, SocketLike, UploadRequest } from '../src/platform/drivers.js';
+import type { Drivers, HttpRequest, HttpResponse, SocketLike, UploadRequest, WebPushDriver } from '../src/platform/drivers.js';
 import { overlays, onFeedback, type DateParts } from '../src/platform/feedback.js';
 import { runtime } from '../src/platform/runtime.js';
 import { PlatformError, type Query } from '../src/platform/types.js';
@@ -52,6 +52,8 @@ export interface OpenOptions {
   imageShareOutcome?: 'shared' | 'cancelled' | 'failed' | 'unsupported';
   /** false: window.close() fails, so quitting shows the exit screen */
   closable?: boolean;
+  /** the device's web push (none by default: this phone has no service worker) */
+  webPush?: WebPushDriver;
 }
 
 /** A started app, driven the way a person drives it. */
@@ -374,6 +376,7 @@ export async function openScreen(route: string, o: OpenOptions = {}): Promise<Sc
   });
 
   const drivers: Partial<Drivers> = {
+    ...(o.webPush && { webPush: o.webPush }),
     storage: {
       get: (key) => store.get(key) ?? null,
       set: (key, value) => void store.set(key, value),

@@ -417,6 +417,7 @@ export const pictures = [
     ['icon-m-share', 'share-2', green],
     ['icon-m-feedback', 'message-square-text', purple],
     ['icon-m-setting', 'settings', blue],
+    ['icon-m-remind', 'bell', orange],
   ].map(([file, icon, color]) => [`app/static/image/icon/${file}.png`, 'png', tile(icon, color, 80)]),
   // Commission account entries.
   ['app/static/image/withdraw.png', 'png', tile('banknote-arrow-up', orange, 80)],
@@ -451,6 +452,7 @@ export const pictures = [
     ['icon-w-duty', 'clock', green],
     ['icon-w-case', 'folder-open', blue],
     ['icon-w-article', 'newspaper', orange],
+    ['icon-w-remind', 'bell', red],
   ].map(([file, icon, color]) => [`app/static/image/icon/${file}.png`, 'png', tile(icon, color, 80)]),
   // Empty states.
   ['app/static/image/empty.png', 'png', emptyBox()],

@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createBus } from './bus/index.js';
 import { cookieSecret } from './auth/secrets.js';
 import { systemClock } from './clock.js';
@@ -12,7 +12,9 @@ import { migrate } from './db/migrator.js';
 import { seed } from './db/seeder.js';
 import { families } from './families.js';
 import { maxUploadBytes, registerUploadFiles } from './files/uploads.js';
+import { startReminders } from './jobs/reminders.js';
 import { startSweeps } from './jobs/sweeps.js';
+import { withoutFeedSecret } from './methods/reminders/feed.js';
 import { registerRpc } from './rpc/dispatch.js';
 import { methodTable } from './rpc/table.js';
 import { createServices, type ServiceOptions, type Services } from './services.js';
@@ -35,6 +37,8 @@ export interface BuildOptions extends Partial<Settings>, ServiceOptions {
   seed?: boolean;
   /** milliseconds between two sweeps of ended rows (10 minutes) */
   sweepEvery?: number;
+  /** run the reminder scheduler (default true; tests run its rounds themselves) */
+  reminders?: boolean;
 }
 
 declare module 'fastify' {
@@ -45,7 +49,7 @@ declare module 'fastify' {
 
 /** The whole HTTP server, migrated and seeded, not yet listening. Throws on a bad setting. */
 export async function build(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { db: givenDb, logger = false, logStream, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, bus: givenBus, ...overrides } = options;
+  const { db: givenDb, logger = false, logStream, seed: wantSeed = true, drawCaptcha, now = systemClock, sms, hashing, sweepEvery, bus: givenBus, reminders = true, push, ...overrides } = options;
   const settings = loadSettings(overrides);
   const db = givenDb ?? openDatabase(settings);
   const app = Fastify({
@@ -57,6 +61,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       ...(logStream ? { stream: logStream } : {}),
       // Tokens, cookies and bodies (passwords, codes) never reach the log.
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'req.body', 'res.headers["set-cookie"]'], censor: '[hidden]' },
+      // A calendar feed's address is its secret.
+      serializers: { req: (req: FastifyRequest) => ({ method: req.method, url: withoutFeedSecret(req.url), host: req.host, remoteAddress: req.ip, remotePort: req.socket?.remotePort }) },
     },
   });
   if (!givenDb) app.addHook('onClose', async () => db.destroy());
@@ -70,12 +76,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // The bus is made after the migrations, so a failed start leaves no listening connection behind.
   const bus = givenBus ?? createBus(db, settings);
   if (!givenBus) app.addHook('onClose', async () => bus.close());
-  const services = createServices(db, { settings, secret: cookieSecret(settings), drawCaptcha, now, sms, hashing, bus });
+  const services = createServices(db, { settings, secret: cookieSecret(settings), drawCaptcha, now, sms, hashing, bus, push });
   app.decorate('hz', { db, settings, services });
   if (!services.sms) app.log.warn('SMS sign-in is off: no SMS gateway is set (SMS_HTTP_URL); user.sms answers that the service is not open');
   const stopSweeps = startSweeps({ db, settings, now, families, log: app.log, everyMs: sweepEvery });
+  const stopReminders = reminders ? startReminders({ db, settings, now, push: services.push, log: app.log }) : () => undefined;
   app.addHook('onClose', async () => {
     stopSweeps();
+    stopReminders();
     await services.passwords.close();
   });
 

@@ -5,6 +5,7 @@ import { contentFamily } from './methods/content/index.js';
 import { lawyersFamily } from './methods/lawyers/index.js';
 import { messagesFamily } from './methods/messages/index.js';
 import { operatorsFamily } from './methods/operators/index.js';
+import { remindersFamily } from './methods/reminders/index.js';
 import { serviceFamily } from './methods/service/index.js';
 import { systemFamily } from './methods/system/index.js';
 
@@ -13,4 +14,4 @@ import { systemFamily } from './methods/system/index.js';
  * routes read. Seeds run in this order: accounts before the lawyers who link to them, lawyers before their conversations,
  * conversations before the cases opened for their clients, operators before their agent roles.
  */
-export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily, messagesFamily, casesFamily, operatorsFamily, serviceFamily] as const;
+export const families = [systemFamily, accountFamily, contentFamily, calculatorsFamily, lawyersFamily, messagesFamily, casesFamily, operatorsFamily, serviceFamily, remindersFamily] as const;

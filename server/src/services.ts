@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './clock.js';
 import { createMemoryBus, type Bus } from './bus/index.js';
 import type { Db } from './db/index.js';
 import { smsProviderFor, type SmsProvider } from './methods/account/sms-provider.js';
+import { vapidKeys, webPushSender, type PushSender } from './methods/reminders/push.js';
 import { loadSettings, type Settings } from './settings.js';
 
 /** Shared services the handlers lean on. */
@@ -24,6 +25,8 @@ export interface Services {
   now: Clock;
   /** fan-out to the chat servers (live delivery) */
   bus: Bus;
+  /** web push to the browsers that allowed it (the VAPID keys are read at the first use) */
+  push: PushSender;
 }
 
 export interface ServiceOptions {
@@ -37,6 +40,8 @@ export interface ServiceOptions {
   bus?: Bus;
   /** the hashing queue (HASH_CONCURRENCY slots when absent) */
   hashing?: WorkQueue;
+  /** web push (the real sender over the VAPID keys of the settings when absent) */
+  push?: PushSender;
 }
 
 export interface ServiceContext extends ServiceOptions {
@@ -58,5 +63,18 @@ export function createServices(db: Db, o: ServiceContext = {}): Services {
     sms: o.sms ?? smsProviderFor(settings, now),
     now,
     bus: o.bus ?? createMemoryBus(),
+    push: o.push ?? lazyPushSender(settings),
+  };
+}
+
+/** The real sender, its keys read (or made) when first needed rather than at every start. */
+function lazyPushSender(settings: Settings): PushSender {
+  let sender: PushSender | undefined;
+  const real = () => (sender ??= webPushSender(vapidKeys(settings), settings.VAPID_SUBJECT));
+  return {
+    get publicKey() {
+      return real().publicKey;
+    },
+    send: (target, payload) => real().send(target, payload),
   };
 }

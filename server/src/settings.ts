@@ -3,6 +3,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import { z } from 'zod';
 import type { AppVersionEntry } from '@hengzhou/contract';
 import { defaultHashConcurrency } from './auth/passwords.js';
+import { daysOfEntry } from './methods/reminders/calendar.js';
 
 export type AppEnv = 'development' | 'production';
 
@@ -48,6 +49,16 @@ export interface Settings {
   SMS_HTTP_URL: string;
   /** bearer token sent to the SMS gateway */
   SMS_HTTP_TOKEN: string;
+  /** web push: the VAPID public key (base64url); with the private key, or both empty to keep a generated pair in DATA_DIR/vapid-keys.json */
+  VAPID_PUBLIC_KEY: string;
+  /** web push: the VAPID private key (base64url) */
+  VAPID_PRIVATE_KEY: string;
+  /** web push: who runs this server, for the push services ("mailto:…" or an https address) */
+  VAPID_SUBJECT: string;
+  /** days off and worked days beyond the built-in holiday table: JSON {"rest": ["2027-01-01", "2027-02-06..2027-02-13"], "work": ["2027-02-14"]} */
+  REMINDER_HOLIDAYS: string;
+  /** seconds between two rounds of the reminder scheduler (60) */
+  REMINDER_PERIOD_SECONDS: number;
 }
 
 const defaults: Settings = {
@@ -71,6 +82,11 @@ const defaults: Settings = {
   COOKIE_SECRET: '',
   SMS_HTTP_URL: '',
   SMS_HTTP_TOKEN: '',
+  VAPID_PUBLIC_KEY: '',
+  VAPID_PRIVATE_KEY: '',
+  VAPID_SUBJECT: 'mailto:admin@localhost',
+  REMINDER_HOLIDAYS: '',
+  REMINDER_PERIOD_SECONDS: 60,
 };
 
 /** A setting the server cannot start with; `problems` names each bad setting and why, one line each. */
@@ -107,6 +123,23 @@ export function proxyTrust(setting: string): false | ((address: string, hop: num
     return hops === 0 ? false : (_address, hop) => hop < hops;
   }
   return proxyAddr.compile(value.split(',').map((v) => v.trim()));
+}
+
+const isKey = (v: string, bytes: number) => /^[A-Za-z0-9_-]+$/.test(v) && Buffer.from(v, 'base64url').length === bytes;
+
+/** The days of the REMINDER_HOLIDAYS setting; throws on a malformed one. */
+export function extraHolidays(text: string): { rest: string[]; work: string[] } {
+  if (text.trim() === '') return { rest: [], work: [] };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('expected JSON {"rest": [...], "work": [...]}');
+  }
+  const parsed = z.object({ rest: z.array(z.string()).default([]), work: z.array(z.string()).default([]) }).strict().safeParse(value);
+  if (!parsed.success) throw new Error('expected JSON {"rest": [...], "work": [...]} with lists of days');
+  for (const entry of [...parsed.data.rest, ...parsed.data.work]) daysOfEntry(entry);
+  return parsed.data;
 }
 
 const isProxyList = (v: string) => {
@@ -146,7 +179,18 @@ const rules = z.object({
   COOKIE_SECRET: text('empty or at least 32 characters', (v) => v === '' || v.length >= 32),
   SMS_HTTP_URL: text('empty or an http(s) address', (v) => v === '' || isUrl(v, ['http:', 'https:'])),
   SMS_HTTP_TOKEN: z.string({ error: 'expected text' }).max(1000, 'expected at most 1000 characters'),
-});
+  VAPID_PUBLIC_KEY: text('empty or a P-256 public key in base64url (65 bytes)', (v) => v === '' || isKey(v, 65)),
+  VAPID_PRIVATE_KEY: text('empty or a P-256 private key in base64url (32 bytes)', (v) => v === '' || isKey(v, 32)),
+  VAPID_SUBJECT: text('a mailto: or https: address', (v) => isUrl(v, ['mailto:', 'https:'])),
+  REMINDER_HOLIDAYS: text('empty or JSON {"rest": [days], "work": [days]} with days as YYYY-MM-DD or YYYY-MM-DD..YYYY-MM-DD', () => true).superRefine((v, ctx) => {
+    try {
+      extraHolidays(v);
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', message: (error as Error).message });
+    }
+  }),
+  REMINDER_PERIOD_SECONDS: wholeNumber(1, 3600),
+}).refine((s) => (s.VAPID_PUBLIC_KEY === '') === (s.VAPID_PRIVATE_KEY === ''), { message: 'expected both VAPID keys or neither', path: ['VAPID_PRIVATE_KEY'] });
 
 const fromEnvironment = [
   'PORT',
@@ -168,10 +212,15 @@ const fromEnvironment = [
   'COOKIE_SECRET',
   'SMS_HTTP_URL',
   'SMS_HTTP_TOKEN',
+  'VAPID_PUBLIC_KEY',
+  'VAPID_PRIVATE_KEY',
+  'VAPID_SUBJECT',
+  'REMINDER_HOLIDAYS',
+  'REMINDER_PERIOD_SECONDS',
 ] as const;
 
 /** Settings whose values never appear in a message: passwords, keys, and addresses that may carry them. */
-const secret = new Set<string>(['DEMO_PASSWORD', 'DATABASE_URL', 'COOKIE_SECRET', 'SMS_HTTP_URL', 'SMS_HTTP_TOKEN']);
+const secret = new Set<string>(['DEMO_PASSWORD', 'DATABASE_URL', 'COOKIE_SECRET', 'SMS_HTTP_URL', 'SMS_HTTP_TOKEN', 'VAPID_PRIVATE_KEY']);
 
 const shown = (value: unknown) => (typeof value === 'string' ? JSON.stringify(value.length > 60 ? `${value.slice(0, 60)}…` : value) : String(value));
 

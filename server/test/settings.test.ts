@@ -16,6 +16,7 @@ describe('settings', () => {
     [{ APP_ENV: 'Development ' }, { APP_ENV: 'production' }],
     [{ APP_ENV: 'development' }, { APP_ENV: 'development' }],
     [{ SCRYPT_COST: '1024', DEMO_PASSWORD: 'other-pass' }, { SCRYPT_COST: 1024, DEMO_PASSWORD: 'other-pass' }],
+    [{ REMINDER_HOLIDAYS: '{"rest":["2027-02-06..2027-02-13"],"work":["2027-02-14"]}', REMINDER_PERIOD_SECONDS: '30' }, { REMINDER_PERIOD_SECONDS: 30 }],
   ])('reads %j from the environment', (env, expected) => {
     expect(loadSettings({}, env)).toMatchObject(expected);
   });
@@ -38,6 +39,13 @@ describe('settings', () => {
     ['TRUST_PROXY', '99', 'TRUST_PROXY is not valid'],
     ['SMS_HTTP_URL', 'gateway.example/send', 'SMS_HTTP_URL is not valid: expected empty or an http(s) address, got (hidden)'],
     ['COOKIE_SECRET', 'too-short', 'COOKIE_SECRET is not valid: expected empty or at least 32 characters, got (hidden)'],
+    ['VAPID_PUBLIC_KEY', 'BAD+KEY', 'VAPID_PUBLIC_KEY is not valid: expected empty or a P-256 public key in base64url (65 bytes)'],
+    ['VAPID_PRIVATE_KEY', 'x'.repeat(43), 'VAPID_PRIVATE_KEY is not valid: expected both VAPID keys or neither, got (hidden)'],
+    ['VAPID_SUBJECT', 'admin@hz.example', 'VAPID_SUBJECT is not valid: expected a mailto: or https: address'],
+    ['REMINDER_HOLIDAYS', '["2027-01-01"]', 'REMINDER_HOLIDAYS is not valid: expected JSON {"rest": [...], "work": [...]} with lists of days'],
+    ['REMINDER_HOLIDAYS', '{"rest":["2027-02-30"]}', 'REMINDER_HOLIDAYS is not valid: not a date or a range of at most 60 days: 2027-02-30'],
+    ['REMINDER_HOLIDAYS', '{"rest":["2027-02-13..2027-02-06"]}', 'REMINDER_HOLIDAYS is not valid: not a date or a range'],
+    ['REMINDER_PERIOD_SECONDS', '0', 'REMINDER_PERIOD_SECONDS is not valid'],
   ])('names %s when it is %j', (name, value, message) => {
     expect(() => loadSettings({}, { [name]: value })).toThrow(message);
   });

@@ -41,6 +41,23 @@ const accountMethods = {
   createPoster: 'user.createposter',
 } as const;
 
+/** Deadlines and reminders, a family of their own. */
+const reminderMethods = {
+  getcasedeadlines: 'reminder.getcasedeadlines',
+  getdeadlines: 'reminder.getdeadlines',
+  addcasereminder: 'reminder.addcasereminder',
+  delcasereminder: 'reminder.delcasereminder',
+  setcaseclientremind: 'reminder.setcaseclientremind',
+  getreminders: 'reminder.getreminders',
+  readreminder: 'reminder.readreminder',
+  getpushkey: 'reminder.getpushkey',
+  addpushsubscription: 'reminder.addpushsubscription',
+  delpushsubscription: 'reminder.delpushsubscription',
+  getcalendarfeed: 'reminder.getcalendarfeed',
+  newcalendarfeed: 'reminder.newcalendarfeed',
+  delcalendarfeed: 'reminder.delcalendarfeed',
+} as const;
+
 /** Add-on route calls. */
 const addOnRoutes = {
   getAppVersion: 'app-api-checkVersion',
@@ -53,6 +70,8 @@ export type OperationTable = {
   [Op in LegalOperation]: { kind: 'method'; name: LegalMethod<Op> };
 } & {
   [Op in keyof typeof accountMethods]: { kind: 'method'; name: (typeof accountMethods)[Op] };
+} & {
+  [Op in keyof typeof reminderMethods]: { kind: 'method'; name: (typeof reminderMethods)[Op] };
 } & {
   [Op in keyof typeof addOnRoutes]: { kind: 'route'; name: (typeof addOnRoutes)[Op] };
 };
@@ -75,6 +94,7 @@ function buildTable(): OperationTable {
     table[op] = { kind: 'method', name: op in renamed ? renamed[op as keyof typeof renamed] : `lawapi.${op}` };
   }
   for (const [op, name] of Object.entries(accountMethods)) table[op] = { kind: 'method', name };
+  for (const [op, name] of Object.entries(reminderMethods)) table[op] = { kind: 'method', name };
   for (const [op, name] of Object.entries(addOnRoutes)) table[op] = { kind: 'route', name };
   return table as OperationTable;
 }

@@ -26,6 +26,7 @@ const own: RouteEntry[] = [
   { path: 'pages/member/case/case', title: '律师', refresh: false },
   { path: 'pages/member/case/article/list', title: '律师资讯', refresh: true },
   { path: 'pages/member/case/order/index', title: '我的案件', refresh: true },
+  { path: 'pages/member/reminders/index', title: '提醒消息' },
   { path: 'pages/case/action', title: '案由', refresh: true },
   { path: 'pages/case/chatUser', title: '用户', refresh: true },
   { path: 'pages/article/article', title: '' },

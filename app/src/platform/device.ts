@@ -1,8 +1,8 @@
-import { drivers, type HttpResponse, type ShareOutcome, type SocketLike } from './drivers.js';
+import { drivers, type HttpResponse, type PushKeys, type ShareOutcome, type SocketLike } from './drivers.js';
 import { requireRuntime } from './runtime.js';
 import { PlatformError, type AppInfo } from './types.js';
 
-export type { HttpResponse } from './drivers.js';
+export type { HttpResponse, PushKeys } from './drivers.js';
 
 /** The stored value under `key` (JSON-decoded), or undefined. */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
@@ -226,6 +226,11 @@ export function shareRoute(o: { title: string; route: string }): Promise<ShareOu
   return drivers().share({ title: o.title, url: `${drivers().appAddress()}#${route}` });
 }
 
+/** Shares an address (a calendar feed): the system's share sheet where there is one, otherwise it is copied. */
+export function shareLink(o: { title: string; url: string }): Promise<ShareOutcome> {
+  return drivers().share({ title: o.title, url: o.url });
+}
+
 /**
  * Shares a picture at an http(s) address: as a file through the system share sheet where there is
  * one, otherwise the address opens outside the app, where the picture can be saved and sent on.
@@ -266,4 +271,32 @@ export async function getPushClientId(): Promise<string> {
   const id = drivers().randomId();
   setStorageSync(pushKey, id);
   return id;
+}
+
+/** Where web push stands on this device: not offered, refused by the person, off, or on (with its keys). */
+export async function pushState(): Promise<'unsupported' | 'denied' | 'off' | PushKeys> {
+  const push = drivers().webPush;
+  if (!push) return 'unsupported';
+  try {
+    const current = await push.current();
+    return current === null ? 'off' : current;
+  } catch {
+    return 'unsupported';
+  }
+}
+
+/** Asks the person to allow notifications and subscribes this device; 'failed' where the browser could not. */
+export async function subscribePush(publicKey: string): Promise<PushKeys | 'unsupported' | 'denied' | 'failed'> {
+  const push = drivers().webPush;
+  return push ? push.subscribe(publicKey) : 'unsupported';
+}
+
+/** Ends this device's subscription; answers the endpoint it had. */
+export async function unsubscribePush(): Promise<string | null> {
+  return (await drivers().webPush?.unsubscribe()) ?? null;
+}
+
+/** Calls back with each reminder pushed to this device while the app is open; answers the way to stop. */
+export function onPushedReminder(cb: (reminder: unknown) => void): () => void {
+  return drivers().webPush?.onMessage(cb) ?? (() => undefined);
 }

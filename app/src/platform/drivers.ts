@@ -137,7 +137,71 @@ export interface Drivers {
   keyboard(cb: (height: number) => void): () => void;
   /** shows the page at `url` in a frame filling `host`, calls `loaded` once it has loaded; answers the way to remove it */
   webView(host: HTMLElement, page: { url: string; title: string }, loaded: () => void): () => void;
+  /** web push through the service worker; absent where there is none */
+  webPush?: WebPushDriver;
 }
+
+/** A browser's push subscription as the backend keeps it. */
+export interface PushKeys {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+export interface WebPushDriver {
+  /** the current subscription; 'denied' when the person refused notifications */
+  current(): Promise<PushKeys | 'denied' | null>;
+  /** asks for permission and subscribes with the server's VAPID public key (base64url) */
+  subscribe(publicKey: string): Promise<PushKeys | 'denied' | 'failed'>;
+  /** ends the subscription; answers the endpoint it had */
+  unsubscribe(): Promise<string | null>;
+  /** calls back with each reminder the service worker received by push; answers the way to stop */
+  onMessage(cb: (reminder: unknown) => void): () => void;
+}
+
+const keysOf = (s: PushSubscription): PushKeys | null => {
+  const json = s.toJSON();
+  return json.endpoint && json.keys?.p256dh && json.keys.auth ? { endpoint: json.endpoint, p256dh: json.keys.p256dh, auth: json.keys.auth } : null;
+};
+
+/** The service worker's registration, when the app has one (it is registered after the first screen). */
+async function workerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  return (await navigator.serviceWorker.getRegistration()) ?? undefined;
+}
+
+const browserWebPush: WebPushDriver = {
+  async current() {
+    if (Notification.permission === 'denied') return 'denied';
+    const subscription = await (await workerRegistration())?.pushManager.getSubscription();
+    return subscription ? keysOf(subscription) : null;
+  },
+  async subscribe(publicKey) {
+    if ((await Notification.requestPermission()) !== 'granted') return 'denied';
+    const registration = await workerRegistration();
+    if (!registration) return 'failed';
+    try {
+      const key = Uint8Array.from(atob(publicKey.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
+      const subscription = await registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+      return keysOf(subscription) ?? 'failed';
+    } catch {
+      return 'failed';
+    }
+  },
+  async unsubscribe() {
+    const subscription = await (await workerRegistration())?.pushManager.getSubscription();
+    if (!subscription) return null;
+    await subscription.unsubscribe();
+    return subscription.endpoint;
+  },
+  onMessage(cb) {
+    const listener = (event: MessageEvent) => {
+      const data = event.data as { type?: string; reminder?: unknown } | null;
+      if (data?.type === 'reminder') cb(data.reminder);
+    };
+    navigator.serviceWorker.addEventListener('message', listener);
+    return () => navigator.serviceWorker.removeEventListener('message', listener);
+  },
+};
 
 function headersOf(response: Response): Record<string, string> {
   const out: Record<string, string> = {};
@@ -261,6 +325,7 @@ export function browserDrivers(): Drivers {
     userAgent: () => navigator.userAgent,
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     randomId: () => crypto.randomUUID().replace(/-/g, ''),
+    ...(typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined' && typeof Notification !== 'undefined' ? { webPush: browserWebPush } : {}),
     address: browserAddress,
     visibility(cb) {
       const onChange = () => cb(document.visibilityState === 'hidden');

@@ -6,6 +6,7 @@ import type { CalculatorMethods } from './calculators.js';
 import type { LawyerMethods } from './lawyers.js';
 import type { CaseMethods } from './cases.js';
 import type { MessageMethods } from './messages.js';
+import type { ReminderMethods } from './reminders.js';
 
 /**
  * Every backend method and add-on route: name -> its fields, the `data` of its answer and, for the
@@ -14,7 +15,7 @@ import type { MessageMethods } from './messages.js';
  * checked against it. Each family adds its own interface here.
  */
 export interface Methods
-  extends SystemMethods, UserMethods, AccountMethods, ContentMethods, CalculatorMethods, LawyerMethods, CaseMethods, MessageMethods {}
+  extends SystemMethods, UserMethods, AccountMethods, ContentMethods, CalculatorMethods, LawyerMethods, CaseMethods, MessageMethods, ReminderMethods {}
 
 export type MethodName = keyof Methods;
 export type FieldsOf<M extends MethodName> = Methods[M]['fields'];
@@ -26,3 +27,4 @@ export type * from './calculators.js';
 export type * from './lawyers.js';
 export type * from './cases.js';
 export type * from './messages.js';
+export type * from './reminders.js';

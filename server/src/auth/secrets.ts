@@ -9,15 +9,23 @@ import { dataPath, type Settings } from '../settings.js';
  */
 export function cookieSecret(settings: Settings): Buffer {
   if (settings.COOKIE_SECRET) return Buffer.from(settings.COOKIE_SECRET, 'utf8');
-  const file = dataPath(settings, 'cookie-secret');
+  return Buffer.from(keptInDataDir(settings, 'cookie-secret', () => randomBytes(32).toString('base64url')).trim(), 'base64url');
+}
+
+/**
+ * The text kept in DATA_DIR/`name` (readable by the server's user only), made by `make` on the
+ * first start. Of two first starts at once, the file one of them links first is the one both read.
+ */
+export function keptInDataDir(settings: Settings, name: string, make: () => string): string {
+  const file = dataPath(settings, name);
   try {
-    return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+    return readFileSync(file, 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   mkdirSync(dataPath(settings), { recursive: true });
   const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
-  writeFileSync(draft, `${randomBytes(32).toString('base64url')}\n`, { mode: 0o600 });
+  writeFileSync(draft, `${make()}\n`, { mode: 0o600 });
   try {
     linkSync(draft, file);
   } catch (error) {
@@ -25,7 +33,7 @@ export function cookieSecret(settings: Settings): Buffer {
   } finally {
     rmSync(draft, { force: true });
   }
-  return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+  return readFileSync(file, 'utf8');
 }
 
 /** A key of its own for each use of the secret, so that a captcha token never passes for a device cookie or an agent's ticket. */

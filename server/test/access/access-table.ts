@@ -91,6 +91,23 @@ const caseLawyer = (check: Expectation, other = refused('案件不存在')): Rec
   lawyer: check,
   otherLawyer: other,
 });
+/** Records the reminder rows act on: an own reminder of the kept case, a delivered reminder of the lawyer's. */
+const reminderFiles = { own: 0, lawyers: 0 };
+/** A delivered reminder for the lawyer and one for the client of the kept case. */
+async function deliveredReminders({ db, people }: Seen): Promise<void> {
+  // Fields are read before this runs: the rows stay, and the lawyer's is unread again for each call.
+  await db.updateTable('reminders').set({ read_at: null }).where('deadline_key', '=', 'access:1').execute();
+  if (reminderFiles.lawyers) return;
+  const row = (user_id: number) => ({ user_id, case_id: caseFiles.kept, deadline_key: 'access:1', rule: 'hearing', title: '一审开庭', due_at: 2_000_000_000, all_day: 0, lead_seconds: 3600, remind_at: 1_999_996_400, delivered_at: 1_999_996_400, created_at: 1 });
+  reminderFiles.lawyers = (await db.insertInto('reminders').values(row(people.lawyer.id)).returning('id').executeTakeFirstOrThrow()).id;
+  await db.insertInto('reminders').values(row(people.client.id)).execute();
+}
+/** Deadlines of the caller's own cases only. */
+const ownDeadlines = succeeds(async (a, { me, db }) => {
+  const ids = [...new Set((a.data as { case_id: number }[]).map((d) => d.case_id))];
+  const cases = ids.length ? await db.selectFrom('cases').select('lawyer_id').where('id', 'in', ids).execute() : [];
+  expect(cases.every((c) => c.lawyer_id === me.id)).toBe(true);
+});
 async function caseOf(db: Db, id: number) {
   return db.selectFrom('cases').selectAll().where('id', '=', id).executeTakeFirst();
 }
@@ -513,6 +530,89 @@ export const accessTable: Record<string, AccessRow> = {
       succeeds(async (_a, { db }) => {
         const row = await db.selectFrom('case_properties').selectAll().where('id', '=', caseFiles.property).executeTakeFirstOrThrow();
         expect(row).toMatchObject({ case_id: caseFiles.kept, property_note: '房产一套', end_time: Date.UTC(2028, 4, 2, 2, 0) / 1000 });
+      }),
+    ),
+  },
+  // deadlines and reminders: the lawyer's of his own cases, everyone's own inbox, subscription and feed
+  'reminder.getcasedeadlines': {
+    fields: () => ({ case_id: caseFiles.kept }),
+    expect: caseLawyer(succeeds((a) => expect((a.data as { list: { case_id: number }[] }).list.every((d) => d.case_id === caseFiles.kept)).toBe(true))),
+  },
+  'reminder.getdeadlines': {
+    fields: { limit: 20 },
+    expect: { ...caseLawyer(ownDeadlines), otherLawyer: ownDeadlines },
+  },
+  'reminder.addcasereminder': {
+    fields: () => ({ case_id: caseFiles.kept, title: '约见当事人', remind_time: '2030-01-01 10:00', lead: 3600 }),
+    expect: caseLawyer(succeeds(async (a, { db }) => expect((await db.selectFrom('case_own_reminders').select('case_id').where('id', '=', a.data as number).executeTakeFirst())?.case_id).toBe(caseFiles.kept))),
+  },
+  'reminder.delcasereminder': {
+    // Fields are read before this runs: the reminder they name is made once and stays until the lawyer deletes it.
+    before: async ({ db }) => {
+      if (await db.selectFrom('case_own_reminders').select('id').where('id', '=', reminderFiles.own).executeTakeFirst()) return;
+      reminderFiles.own = (await db.insertInto('case_own_reminders').values({ case_id: caseFiles.kept, title: '复核证据', due_at: 1_900_000_000, lead_seconds: 0, created_at: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+    },
+    fields: () => ({ id: reminderFiles.own }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect(await db.selectFrom('case_own_reminders').select('id').where('case_id', '=', caseFiles.kept).where('title', '=', '复核证据').executeTakeFirst()).toBeUndefined()), refused('提醒不存在')),
+  },
+  'reminder.setcaseclientremind': {
+    fields: () => ({ case_id: caseFiles.kept, client_hearings: 1 }),
+    expect: caseLawyer(succeeds(async (_a, { db }) => expect((await db.selectFrom('case_reminder_shares').select('client_hearings').where('case_id', '=', caseFiles.kept).executeTakeFirst())?.client_hearings).toBe(1))),
+  },
+  'reminder.getreminders': {
+    before: deliveredReminders,
+    fields: { page: 1, limit: 10 },
+    expect: signedIn(
+      succeeds(async (a, { me, db }) => {
+        const ids = (a.data as { list: { id: number }[] }).list.map((r) => r.id);
+        const owners = ids.length ? await db.selectFrom('reminders').select('user_id').where('id', 'in', ids).execute() : [];
+        expect(owners.every((o) => o.user_id === me.id)).toBe(true);
+      }),
+    ),
+  },
+  'reminder.readreminder': {
+    before: deliveredReminders,
+    fields: () => ({ id: reminderFiles.lawyers }),
+    expect: byRole(signInFirst, (role) =>
+      role === 'lawyer'
+        ? succeeds(async (_a, { db }) => expect((await db.selectFrom('reminders').select('read_at').where('id', '=', reminderFiles.lawyers).executeTakeFirstOrThrow()).read_at).not.toBeNull())
+        : refused('提醒不存在'),
+    ),
+  },
+  'reminder.getpushkey': { expect: signedIn(succeeds((a) => expect((a.data as { public_key: string }).public_key).toMatch(/^[A-Za-z0-9_-]{87}$/))) },
+  'reminder.addpushsubscription': {
+    fields: { endpoint: 'https://push.example/send/abc', p256dh: Buffer.alloc(65, 4).toString('base64url'), auth: Buffer.alloc(16, 7).toString('base64url') },
+    expect: signedIn(succeeds(async (_a, { me, db }) => expect((await db.selectFrom('push_subscriptions').select('user_id').where('endpoint', '=', 'https://push.example/send/abc').executeTakeFirst())?.user_id).toBe(me.id))),
+  },
+  'reminder.delpushsubscription': {
+    before: async ({ db, people }) => {
+      await db.deleteFrom('push_subscriptions').where('endpoint', '=', 'https://push.example/send/lawyer').execute();
+      await db.insertInto('push_subscriptions').values({ user_id: people.lawyer.id, endpoint: 'https://push.example/send/lawyer', p256dh: 'k', auth: 'a', created_at: 1 }).execute();
+    },
+    fields: { endpoint: 'https://push.example/send/lawyer' },
+    // Only one's own subscription goes.
+    expect: signedIn((role) =>
+      succeeds(async (_a, { db }) => expect(!!(await db.selectFrom('push_subscriptions').select('id').where('endpoint', '=', 'https://push.example/send/lawyer').executeTakeFirst())).toBe(role !== 'lawyer')),
+    ),
+  },
+  'reminder.getcalendarfeed': { expect: signedIn(succeeds((a) => expect(a.data).toMatchObject({ active: expect.any(Number) }))) },
+  'reminder.newcalendarfeed': {
+    expect: signedIn(
+      succeeds(async (a, { me, db }) => {
+        expect((a.data as { url: string }).url).toMatch(/\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+        expect(await db.selectFrom('calendar_feeds').select('user_id').where('user_id', '=', me.id).executeTakeFirst()).toBeDefined();
+      }),
+    ),
+  },
+  'reminder.delcalendarfeed': {
+    before: async ({ db, people }) => {
+      for (const p of Object.values(people)) await db.insertInto('calendar_feeds').values({ user_id: p.id, token_hash: `h${p.id}`, created_at: 1 }).onConflict((oc) => oc.column('user_id').doNothing()).execute();
+    },
+    expect: signedIn(
+      succeeds(async (_a, { me, db }) => {
+        const left = await db.selectFrom('calendar_feeds').select('user_id').execute();
+        expect(left.map((f) => f.user_id)).not.toContain(me.id);
+        expect(left.length).toBeGreaterThan(0);
       }),
     ),
   },

@@ -165,6 +165,13 @@ describe('the case record', () => {
     expect((await info(w.caseId)).receive_time).toBe('2025-01-02 03:04');
   });
 
+  // a time column holds 32 bits on PostgreSQL: a later time was a server error there and stored on SQLite
+  it.each(['2038-1-20 00:00', '2100-1-1 00:00', '1901-1-1 00:00'])('refuses the time "%s", which no database column of every kind holds, and keeps the one it had', async (sent) => {
+    await asLawyer('lawapi.updatecasereceivetime', { case_id: w.caseId, receive_time: '2037-12-31 23:59' });
+    expect(await asLawyer('lawapi.updatecasereceivetime', { case_id: w.caseId, receive_time: sent })).toMatchObject({ status: false, msg: '收案时间超出可记录的范围（1902年至2037年）' });
+    expect((await info(w.caseId)).receive_time).toBe('2037-12-31 23:59');
+  });
+
   it('makes an enforcement record with the application time alone, and clears the time again', async () => {
     const id = await newCase();
     expect(await asLawyer('lawapi.updatecaseexecutetime', { case_id: id, execute_time: '2025-6-1 10:00' })).toMatchObject({ status: true });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openCaptcha } from '../../src/auth/captcha.js';
 import { keyFor } from '../../src/auth/secrets.js';
 import { startFakeGateway, type FakeGateway } from '../fakes/sms-gateway.js';
+import { startPushService } from '../reminders/push-service.js';
 import { dropSchema, freshSchema, underSchemaLock } from '../helper.js';
 
 // Two real backend processes on one PostgreSQL: what one counts, the other sees.
@@ -68,13 +69,17 @@ describe.skipIf(!process.env.DATABASE_URL)('two backend processes on one Postgre
   const dataDir = mkdtempSync(join(tmpdir(), 'hz-two-'));
   const schema = freshSchema();
   let gateway: FakeGateway;
+  let push: Awaited<ReturnType<typeof startPushService>>;
   let a: Backend;
   let b: Backend;
 
   beforeAll(async () => {
     ensureBuilt();
     gateway = await startFakeGateway();
+    push = await startPushService();
     const env = {
+      // both schedulers run a round every second
+      REMINDER_PERIOD_SECONDS: '1',
       DATABASE_URL: process.env.DATABASE_URL ?? '',
       PG_SCHEMA: schema,
       DATA_DIR: dataDir,
@@ -96,6 +101,7 @@ describe.skipIf(!process.env.DATABASE_URL)('two backend processes on one Postgre
   afterAll(async () => {
     for (const backend of [a, b]) backend?.child.kill('SIGTERM');
     await gateway?.close();
+    await push?.close();
     const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: process.env.DATABASE_URL }) }) });
     await dropSchema(db, schema);
     await db.destroy();
@@ -149,6 +155,35 @@ describe.skipIf(!process.env.DATABASE_URL)('two backend processes on one Postgre
     const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i % 2 ? a : b)));
     expect(answers.filter((x) => x.status)).toHaveLength(5);
   });
+
+  it('delivers and pushes each reminder once, with the schedulers of both running', async () => {
+    const db = new pg.Client({ connectionString: process.env.DATABASE_URL, options: `-c search_path=${schema}` });
+    await db.connect();
+    try {
+      const lawyer = (await db.query<{ id: number }>(`select id from users where mobile = '13800000002'`)).rows[0]?.id;
+      const caseId = (await db.query<{ id: number }>('select id from cases where lawyer_id = $1 and status <> 7 order by id limit 1', [lawyer])).rows[0]?.id;
+      const phone = push.subscription('lawyer');
+      await db.query('insert into push_subscriptions (user_id, endpoint, p256dh, auth, created_at) values ($1, $2, $3, $4, 0)', [lawyer, phone.endpoint, phone.p256dh, phone.auth]);
+      const due = Math.floor(Date.now() / 1000) + 4;
+      for (let i = 0; i < 60; i++) await db.query('insert into case_own_reminders (case_id, title, due_at, lead_seconds, created_at) values ($1, $2, $3, 0, 0)', [caseId, `核对材料${i}`, due + (i % 3)]);
+      const mine = async () => (await db.query<{ id: number; delivered_at: number | null }>(`select id, delivered_at from reminders where case_id = $1 and deadline_key like 'custom:%'`, [caseId])).rows;
+      for (const until = Date.now() + 30_000; Date.now() < until; ) {
+        const rows = await mine();
+        if (rows.length === 60 && rows.every((r) => r.delivered_at !== null)) break;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+      const ids = (await mine()).filter((r) => r.delivered_at !== null).map((r) => r.id);
+      expect(ids).toHaveLength(60);
+      const pushedIds = () => push.received.map((m) => (phone.read(m.body) as { id: number }).id).filter((id) => ids.includes(id));
+      // the round that claimed the last rows pushes them right after
+      for (const until = Date.now() + 10_000; Date.now() < until && new Set(pushedIds()).size < 60; ) await new Promise((r) => setTimeout(r, 100));
+      const pushed = pushedIds();
+      expect(pushed).toHaveLength(60);
+      expect(new Set(pushed).size).toBe(60);
+    } finally {
+      await db.end();
+    }
+  }, 60_000);
 
   it('writes no code to either log', () => {
     for (const { body } of gateway.received) {

@@ -113,4 +113,35 @@ describe('the case-number form', () => {
     await screen.tap('保存');
     expect(sent(screen)).toMatchObject({ case_no: '（2025）黔0102民初9号', sitting_time: '2025-09-01 09:00', sitting_address: '南明区法院第五法庭' });
   });
+
+  describe('"粘贴法院短信"', () => {
+    const notice = '【贵阳市南明区人民法院】张晓明：您好，（2025）黔0102民初456号离婚后财产纠纷一案，定于2025年9月8日14时30分在第三法庭开庭，请准时到庭。';
+
+    async function paste(part: string, text = notice) {
+      const screen = await caseDetail({}, { 'lawapi.updatecasejudge': saved });
+      await tapRow(screen, '一审信息', part);
+      await screen.tap('粘贴法院短信');
+      await screen.type('将法院发来的短信粘贴到这里', text);
+      await screen.tap('识别');
+      return screen;
+    }
+
+    it.each(['案号', '开庭信息'])('on %s fills the case number and the hearing, the court before the room, and saves only on "保存"', async (part) => {
+      const screen = await paste(part);
+      await screen.tap('确认填入');
+      expect(screen.calls.filter((c) => c.method === 'lawapi.updatecasejudge')).toHaveLength(0);
+      if (part === '案号') expect(rowValue(screen, '案号')).toBe('（2025）黔0102民初456号');
+      else expect(rowValue(screen, '开案时间')).toBe('2025-09-08 14:30');
+      await screen.tap('保存');
+      expect(sent(screen)).toMatchObject({ case_no: '（2025）黔0102民初456号', sitting_time: '2025-09-08 14:30', sitting_address: '贵阳市南明区人民法院第三法庭' });
+    });
+
+    it('leaves the form as it was when nothing is read or the reading is not confirmed', async () => {
+      const screen = await paste('案号', '您的快递已到');
+      expect(screen.text()).toContain('未从短信中识别出案号、法院或开庭信息');
+      await screen.tap('取消');
+      await screen.tap('保存');
+      expect(sent(screen)).toMatchObject({ case_no: '', sitting_time: '', sitting_address: '' });
+    });
+  });
 });

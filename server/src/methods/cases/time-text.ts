@@ -25,10 +25,14 @@ export const timeTextOf = (seconds: number | null | undefined): string => (secon
 /** The stored form of a time text the field rule let through: Unix seconds, or null for "". */
 export const storedTime = (text: string): number | null => (text === '' ? null : (secondsOfTimeText(text) ?? null));
 
+/** The instants a time column holds on every database: PostgreSQL's integer is 32 bits (to 2038-01-19). */
+const storable = (seconds: number): boolean => seconds >= -(2 ** 31) && seconds < 2 ** 31;
+
 /** A time field: a time text, or "" (or nothing) to clear it. */
 export const timeText = (label: string) =>
   z
     .union([z.string(), z.null()], { error: `${label}格式不正确` })
     .optional()
     .transform((value) => (value ?? '').trim())
-    .refine((text) => text === '' || secondsOfTimeText(text) !== undefined, `${label}格式不正确`);
+    .refine((text) => text === '' || secondsOfTimeText(text) !== undefined, `${label}格式不正确`)
+    .refine((text) => text === '' || storable(secondsOfTimeText(text) ?? 0), `${label}超出可记录的范围（1902年至2037年）`);

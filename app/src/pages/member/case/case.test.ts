@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openScreen, type ApiReply, type BackendEntry, type Screen } from '../../../../test/harness.js';
+import { deadline } from '../../../components/reminders/fixtures.js';
 
 const route = 'pages/member/case/case';
 const own = { id: 12, name: '李慧', work_status: 1 };
@@ -66,5 +67,28 @@ describe('lawyer workspace home', () => {
     await screen.back();
     expect(screen.calls.filter((c) => c.method === 'lawapi.getlawstat')).toHaveLength(2);
     expect(screen.calls.filter((c) => c.method === 'lawapi.getlawerinfo')).toHaveLength(1);
+  });
+});
+
+describe('the workspace home’s deadlines and reminders', () => {
+  const soon = deadline({ key: 'hearing:1', case_id: 31, title: '一审开庭 （2025）京0105民初12345号', due_time: '2025-06-03 14:30', all_day: 0, days_left: 2, place: '第三法庭' });
+  const late = deadline({ key: 'renewal:4', case_id: 32, cate_notex: '买卖合同纠纷', title: '续行保全：冻结银行存款', due_time: '2025-05-30', days_left: -2, overdue: 1 });
+
+  it('lists the coming deadlines of every case with its cause, the overdue one marked; a tap opens its case', async () => {
+    const screen = await open({ 'reminder.getdeadlines': { status: true, data: [late, soon] }, 'reminder.getreminders': { status: true, data: { list: [], unread: 3 } } });
+    expect(screen.lastCall('reminder.getdeadlines')?.fields).toEqual({ limit: 5 });
+    const titles = [...(screen.page()?.querySelectorAll('.deadlines .title') ?? [])].map((t) => t.textContent);
+    expect(titles).toEqual(['续行保全：冻结银行存款', '一审开庭 （2025）京0105民初12345号']);
+    expect(screen.page()?.querySelector('.deadline.overdue .distance')?.textContent).toBe('已逾期');
+    expect(screen.has('买卖合同纠纷')).toBe(true);
+    expect(screen.page()?.querySelector('.badge')?.textContent).toBe('3');
+    await screen.tap('一审开庭 （2025）京0105民初12345号');
+    expect(screen.address()).toContain('pages/case/detail?id=31');
+  });
+
+  it('says when no deadline is near, and shows no badge with nothing unread', async () => {
+    const screen = await open({ 'reminder.getdeadlines': { status: true, data: [] }, 'reminder.getreminders': { status: true, data: { list: [], unread: 0 } } });
+    expect(screen.has('近期没有期限')).toBe(true);
+    expect(screen.page()?.querySelector('.badge')).toBeNull();
   });
 });
