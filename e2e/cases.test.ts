@@ -161,8 +161,9 @@ async function confirmTime(page: Page) {
   await page.locator('[data-overlay="date"]').waitFor({ state: 'detached' });
 }
 /** The lines of the row `label` in the case section `title`. */
-const rowOf = (page: Page, title: string, label: string) =>
-  top(page).locator('.case-section', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) }).locator('.hz-row', { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) });
+/** The case detail's section of that title (other sections may mention it, as "当事人接收开庭提醒" does). */
+const sectionOf = (page: Page, title: string) => top(page).locator('.case-section', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
+const rowOf = (page: Page, title: string, label: string) => sectionOf(page, title).locator('.hz-row', { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) });
 /** Saves a case form with its red "保存" and waits for the case detail. */
 async function save(page: Page) {
   await top(page).getByRole('button', { name: '保存' }).click();
@@ -181,7 +182,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByText('基本信息').waitFor();
 
   // A plaintiff with an agent and a picture.
-  await top(page).locator('.case-section', { hasText: '当事人' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '当事人').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/party/);
   await top(page).getByText('身份', { exact: true }).click();
   await pickOption(page, '原告');
@@ -220,7 +221,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   expect([saved?.tel, saved?.agent_name1, saved?.imgs.split(',').filter(Boolean).length]).toEqual(['13985012300', '李律师', 1]);
 
   // A saved party of an earlier case picked as a defendant.
-  await top(page).locator('.case-section', { hasText: '当事人' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '当事人').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/party/);
   await top(page).getByText('身份', { exact: true }).click();
   await pickOption(page, '被告');
@@ -313,7 +314,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await rowOf(page, '执行信息', '文件材料').filter({ hasText: '执行申请书' }).waitFor();
 
   // Property preservation with its expiry time.
-  await top(page).locator('.case-section', { hasText: '财产保全' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '财产保全').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/zxfrom\?type=6/);
   await top(page).getByText('查封时间').click();
   await confirmTime(page);
