@@ -3,7 +3,7 @@ import { autoId } from '../../db/columns.js';
 
 export const serviceMigrations: Record<string, Migration> = {
   /** Customer service: agents (a role of operators), visitors and their messages. */
-  '0016_service': {
+  '0017_service': {
     async up(db) {
       await db.schema
         .createTable('service_agents')
