@@ -107,7 +107,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await services.passwords.close();
   });
 
-  await registerSecurity(app, settings);
+  registerSecurity(app, settings);
   // API answers (the area list is 146 KB of JSON); the client's files come precompressed from the build.
   // Brotli 5 packs the area list 11 % smaller than 4 for 2 ms more.
   await app.register(compress, {

@@ -36,12 +36,18 @@ export function listeningAddress(settings: Settings): string {
   return `http://${host}:${settings.PORT}/`;
 }
 
+export interface PublicBase {
+  url: string;
+  /** the listening address, taken when nothing told the public one */
+  fromSocket: boolean;
+}
+
 /**
  * This server's public base address, ending with "/": PUBLIC_URL; else what a trusted proxy
  * forwarded (X-Forwarded-Proto and -Host, or the Host it sent); else the listening address. A Host
  * header from anyone else is never believed.
  */
-export function publicBase(req: IncomingMessage, settings: Settings): { url: string; fromSocket: boolean } {
+export function publicBase(req: IncomingMessage, settings: Settings): PublicBase {
   if (settings.PUBLIC_URL) return { url: settings.PUBLIC_URL.endsWith('/') ? settings.PUBLIC_URL : `${settings.PUBLIC_URL}/`, fromSocket: false };
   if (trusts(settings, req.socket?.remoteAddress)) {
     const proto = lastOf(req.headers['x-forwarded-proto']) || 'http';
@@ -55,12 +61,11 @@ export function publicBase(req: IncomingMessage, settings: Settings): { url: str
 export const baseUrlOf = (request: FastifyRequest, settings: Settings): string => publicBase(request.raw, settings).url;
 
 /**
- * The host names a page of this server may be loaded from, for the chat socket's place in the
- * content security policy; an address taken from the socket adds the loopback names, which reach
- * the same machine.
+ * The host names a page of this server may be loaded from at a public base address, for the chat
+ * socket's place in the content security policy; an address taken from the socket adds the
+ * loopback names, which reach the same machine.
  */
-export function pageHosts(req: IncomingMessage, settings: Settings): string[] {
-  const { url, fromSocket } = publicBase(req, settings);
+export function pageHosts({ url, fromSocket }: PublicBase): string[] {
   const host = new URL(url).hostname;
   return fromSocket ? [...new Set([host, ...loopbackNames])] : [host];
 }
