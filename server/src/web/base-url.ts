@@ -29,9 +29,19 @@ function outsideAddress(): string | undefined {
   return undefined;
 }
 
+// Asking the system for its interfaces on every request cost more than the rest of the address;
+// a changed address (another network) is seen within seconds.
+const addressKeptMs = 5000;
+let kept: { address: string | undefined; until: number } | undefined;
+function currentOutsideAddress(): string | undefined {
+  const now = performance.now();
+  if (!kept || now >= kept.until) kept = { address: outsideAddress(), until: now + addressKeptMs };
+  return kept.address;
+}
+
 /** The listening address as an address to hand out: HOST:PORT, or for a wildcard HOST the machine's outside address. */
 export function listeningAddress(settings: Settings): string {
-  let host = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? (outsideAddress() ?? '127.0.0.1') : settings.HOST;
+  let host = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? (currentOutsideAddress() ?? '127.0.0.1') : settings.HOST;
   if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
   return `http://${host}:${settings.PORT}/`;
 }
