@@ -75,7 +75,7 @@ describe('npm run admin -- operator', underLock, () => {
 
 describe('npm run admin -- operator role', underLock, () => {
   const roleOf = async (name: string) => {
-    const app = await build({ ...env, SCRYPT_COST: 1024, seed: false });
+    const app = await underSchemaLock(() => build({ ...env, SCRYPT_COST: 1024, seed: false }));
     try {
       return await app.hz.db
         .selectFrom('service_agents as a')
