@@ -17,9 +17,9 @@ mkdirSync(shots, { recursive: true });
 const ece = createRequire(import.meta.url)('http_ece') as { decrypt(body: Buffer, params: { version: string; privateKey: ReturnType<typeof createECDH>; authSecret: string }): Buffer };
 
 /** A screenshot once the last toast has gone. */
-async function shoot(page: Page, name: string, options: { fullPage?: boolean } = {}) {
+async function shoot(page: Page, name: string) {
   await page.locator('.van-toast').last().waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.screenshot({ path: join(shots, `${name}.png`), ...options });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 /** A screenshot of one section of a screen, whole. */
 async function shootSection(section: Locator, name: string) {
@@ -175,7 +175,8 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   // The workspace home lists them across the cases.
   await page.goto(`${journey.url}#/pages/member/case/case`);
   await top(page).locator('.deadlines .deadline').first().waitFor();
-  await shoot(page, 'workspace-deadlines', { fullPage: true });
+  await shoot(page, 'workspace');
+  await shootSection(top(page).locator('section.deadlines'), 'workspace-deadlines');
 
   // Notifications allowed from the reminders list, on this browser's service worker.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -212,7 +213,7 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   // Back on the workspace home the list's unread mark counts them.
   await page.goBack();
   await top(page).locator('.badge').waitFor();
-  await shoot(page, 'workspace-unread', { fullPage: true });
+  await shoot(page, 'workspace-unread');
 
   // The client: his hearing reminders, and nothing else of the case.
   const client = await journey.newPage();
