@@ -31,9 +31,11 @@ export async function pickDay(page: Page, day: { year: number; month: number; da
   await confirmTime(page);
 }
 
+/** The case section headed `title` (other sections may mention the word: "当事人接收开庭提醒"). */
+export const sectionOf = (page: Page, title: string) => top(page).locator('.case-section', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
+
 /** The row `label` in the case section `title`. */
-export const rowOf = (page: Page, title: string, label: string) =>
-  top(page).locator('.case-section', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) }).locator('.hz-row', { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) });
+export const rowOf = (page: Page, title: string, label: string) => sectionOf(page, title).locator('.hz-row', { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) });
 
 /** Saves a case form with its red "保存" and waits for the case detail. */
 export async function save(page: Page) {

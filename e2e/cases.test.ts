@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { confirmTime, pickOption, rowOf, save, top } from './case-forms.js';
+import { confirmTime, pickOption, rowOf, save, sectionOf, top } from './case-forms.js';
 import { useJourney } from './harness.js';
 
 const journey = useJourney();
@@ -160,7 +160,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await top(page).getByText('基本信息').waitFor();
 
   // A plaintiff with an agent and a picture.
-  await top(page).locator('.case-section', { hasText: '当事人' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '当事人').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/party/);
   await top(page).getByText('身份', { exact: true }).click();
   await pickOption(page, '原告');
@@ -199,7 +199,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   expect([saved?.tel, saved?.agent_name1, saved?.imgs.split(',').filter(Boolean).length]).toEqual(['13985012300', '李律师', 1]);
 
   // A saved party of an earlier case picked as a defendant.
-  await top(page).locator('.case-section', { hasText: '当事人' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '当事人').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/party/);
   await top(page).getByText('身份', { exact: true }).click();
   await pickOption(page, '被告');
@@ -292,7 +292,7 @@ test('the lawyer fills a case’s parties, trial stages, enforcement and propert
   await rowOf(page, '执行信息', '文件材料').filter({ hasText: '执行申请书' }).waitFor();
 
   // Property preservation with its expiry time.
-  await top(page).locator('.case-section', { hasText: '财产保全' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '财产保全').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/zxfrom\?type=6/);
   await top(page).getByText('查封时间').click();
   await confirmTime(page);

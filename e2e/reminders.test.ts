@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { pickDay, pickOption, rowOf, save, top } from './case-forms.js';
+import { pickDay, pickOption, rowOf, save, sectionOf, top } from './case-forms.js';
 import { useJourney } from './harness.js';
 
 // The lawyer records the case through its forms; the scheduler's clock is moved through the development route; the browser's push service is a stand-in
@@ -114,7 +114,7 @@ async function recordCase(page: Page): Promise<{ caseId: string; hearing: number
   await rowOf(page, '一审信息', '司法文书').filter({ hasText: `签收时间：${dayText(served)}` }).waitFor();
 
   // The preservation with its expiry.
-  await top(page).locator('.case-section', { hasText: '财产保全' }).getByRole('button', { name: '添加' }).click();
+  await sectionOf(page, '财产保全').getByRole('button', { name: '添加' }).click();
   await page.waitForURL(/pages\/case\/zxfrom\?type=6/);
   await top(page).getByText('查封时间').click();
   await pickDay(page, beijingDay(-345));
