@@ -8,23 +8,19 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { pickDay, pickOption, rowOf, save, sectionOf, top } from './case-forms.js';
 import { useJourney } from './harness.js';
 
-// The lawyer records the case through its forms; the scheduler's clock is moved through the development route; the browser's push service is a stand-in
-// on this machine, whose message the test hands to the real service worker through DevTools.
+// The lawyer records the case through its forms; the scheduler's clock is moved through the development
+// route; the browser's push service is a stand-in on this machine, whose message the test hands to the
+// real service worker through DevTools.
 const journey = useJourney();
 const repoRoot = new URL('..', import.meta.url).pathname;
 const shots = join(repoRoot, 'test-results', 'reminders');
 mkdirSync(shots, { recursive: true });
 const ece = createRequire(import.meta.url)('http_ece') as { decrypt(body: Buffer, params: { version: string; privateKey: ReturnType<typeof createECDH>; authSecret: string }): Buffer };
 
-/** A screenshot once the last toast has gone. */
-async function shoot(page: Page, name: string) {
+/** A screenshot of the screen, or of one section of it whole, once the last toast has gone. */
+async function shoot(page: Page, name: string, section?: Locator) {
   await page.locator('.van-toast').last().waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-/** A screenshot of one section of a screen, whole. */
-async function shootSection(section: Locator, name: string) {
-  await section.page().locator('.van-toast').last().waitFor({ state: 'hidden' }).catch(() => undefined);
-  await section.screenshot({ path: join(shots, `${name}.png`) });
+  await (section ?? page).screenshot({ path: join(shots, `${name}.png`) });
 }
 const lawyerMobile = '13800000002';
 const clientMobile = '13800000001';
@@ -163,7 +159,7 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   await expect.poll(() => deadlines.locator('.deadline', { hasText: '一审判决上诉期限' }).textContent()).toContain('《中华人民共和国民事诉讼法》第一百七十一条第一款');
   await deadlines.locator('.van-switch').click();
   await expect.poll(() => deadlines.locator('.van-switch--on').count()).toBe(1);
-  await shootSection(deadlines, 'case-deadlines');
+  await shoot(page, 'case-deadlines', deadlines);
   await deadlines.getByRole('button', { name: '添加' }).click();
   await page.getByPlaceholder('如：提交代理词').fill('提交代理词');
   await shoot(page, 'own-reminder-sheet');
@@ -176,7 +172,7 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   await page.goto(`${journey.url}#/pages/member/case/case`);
   await top(page).locator('.deadlines .deadline').first().waitFor();
   await shoot(page, 'workspace');
-  await shootSection(top(page).locator('section.deadlines'), 'workspace-deadlines');
+  await shoot(page, 'workspace-deadlines', top(page).locator('section.deadlines'));
 
   // Notifications allowed from the reminders list, on this browser's service worker.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
