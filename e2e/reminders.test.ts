@@ -149,7 +149,8 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
 
   // The case detail lists the deadlines the records give, soonest first, with their sources.
   const deadlines = top(page).locator('.case-deadlines');
-  await deadlines.locator('.deadline').first().waitFor();
+  // The list of before the preservation was saved shows until the detail's reload answers.
+  await deadlines.locator('.deadline', { hasText: '续行保全' }).waitFor();
   const titles = await deadlines.locator('.deadline .title').allTextContents();
   // The appeal and the renewal may fall on one day or either side of a weekend: their order is the calendar's.
   expect(titles[0]).toBe(`一审开庭 ${caseNo}`);
