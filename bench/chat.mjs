@@ -1,4 +1,4 @@
-// Relay latency and throughput of the chat server: 1 000 clients, each in a consultation with one
+// Relay latency and throughput of the chat server: 1 000 clients (CHAT_CLIENTS), each in a consultation with one
 // of 50 lawyers, all on the live socket, each sending one message a second through api.html; the
 // time from the send to the announcement reaching the lawyer's socket. One server process (backend
 // and chat server, as `npm start` runs them), the clients in this one. Baseline in the same run: a
@@ -10,9 +10,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Agent, request } from 'node:http';
-import WebSocket, { WebSocketServer } from 'ws';
+import WebSocket from 'ws';
 
-const clients = 1000;
+const clients = Number(process.env.CHAT_CLIENTS || 1000);
 const lawyers = 50;
 const seconds = 10;
 /** the first second warms up (connections, compiled code) and is not counted */
@@ -91,21 +91,29 @@ async function drive(send, pending) {
   return latencies;
 }
 
-async function bareBaseline() {
+/** The bare forwarding server, in a process of its own as the chat server is (and so each process holds half the sockets). */
+const bareServer = `
+  import { WebSocketServer } from 'ws';
   const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
-  await new Promise((r) => server.once('listening', r));
   const byId = new Map();
   server.on('connection', (ws, req) => {
     const id = new URL(req.url, 'http://x').searchParams.get('id');
     byId.set(id, ws);
     ws.on('message', (data) => byId.get(JSON.parse(data).to)?.send(data));
   });
-  const url = `ws://127.0.0.1:${server.address().port}/`;
+  server.once('listening', () => console.log(server.address().port));
+`;
+
+async function bareBaseline() {
+  const server = spawn(process.execPath, ['--input-type=module', '-e', bareServer], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise((resolve) => server.stdout.once('data', (d) => resolve(Number(String(d).trim()))));
+  const url = `ws://127.0.0.1:${port}/`;
   const pending = tracker();
   const senders = [];
+  const receivers = [];
   for (let i = 0; i < clients; i++) {
     senders.push(await open(`${url}?id=c${i}`, () => undefined));
-    await open(`${url}?id=l${i}`, (data) => {
+    receivers[i] = await open(`${url}?id=l${i}`, (data) => {
       pending.arrive(JSON.parse(data).from);
     });
   }
@@ -113,8 +121,9 @@ async function bareBaseline() {
     pending.start(`c${i}`);
     senders[i].send(JSON.stringify({ from: `c${i}`, to: `l${i}`, content: '您好，我想咨询一下。' }));
   }, pending);
-  server.clients.forEach((ws) => ws.terminate());
-  server.close();
+  [...senders, ...receivers].forEach((ws) => ws.terminate());
+  server.kill('SIGTERM');
+  await new Promise((r) => server.once('exit', r));
   return latencies;
 }
 

@@ -1,5 +1,6 @@
-// npm run bench: the client as sent, first-load figures beside baseline pages, and the server's
-// throughput beside a bare Fastify route, every baseline measured in the same run.
+// npm run bench: the client as sent, first-load figures beside baseline pages, the server's
+// throughput beside a bare Fastify route, and the chat server's relays (consultations; 5 000
+// customer-service visitors) beside bare ws relays, every baseline measured in the same run.
 import { bundleFigures } from './bundle.mjs';
 import { buildBaselines } from './baselines/build.mjs';
 import { lighthouseFigures } from './lighthouse.mjs';
@@ -54,4 +55,6 @@ if (process.env.SERVER_BENCH !== '0') {
   await serverFigures();
   // The chat server's relay, measured by its own script.
   await import('./chat.mjs');
+  // SERVICE_BENCH=0: without the 5 000 customer-service visitors
+  if (process.env.SERVICE_BENCH !== '0') await import('./service.mjs');
 }

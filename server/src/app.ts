@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createBus } from './bus/index.js';
 import { cookieSecret } from './auth/secrets.js';
 import { systemClock } from './clock.js';
@@ -41,6 +41,33 @@ export interface BuildOptions extends Partial<Settings>, ServiceOptions {
   reminders?: boolean;
 }
 
+/** Requests slower than this (milliseconds) are always logged in production. */
+export const slowRequestMs = 500;
+/** Of the other requests production logs one in this many, the first after start included. */
+export const requestLogSample = 100;
+
+/**
+ * Production's request log: one line for a request that failed, answered 5xx or was slow, and for
+ * a sample of the rest (two lines for every request cost a fifth of the server's time and filled
+ * the disk). Development keeps Fastify's two lines per request.
+ */
+class SampledRequestLog extends LogController {
+  private seen = 0;
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const sampled = this.seen++ % requestLogSample === 0;
+    const responseTime = reply.elapsedTime;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
+    else if (reply.statusCode >= 500 || responseTime >= slowRequestMs) reply.log.warn({ req: request, res: reply, responseTime }, 'request completed');
+    else if (sampled) reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
+  }
+}
+
+/** Whether a request's address (its query aside) is api.html. */
+const isApi = (url: string): boolean => url === '/api.html' || url.startsWith('/api.html?');
+
 declare module 'fastify' {
   interface FastifyInstance {
     hz: { db: Db; settings: Settings; services: Services };
@@ -56,6 +83,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     // The caller's address and protocol come from the forwarded headers only when a trusted proxy sent them.
     trustProxy: proxyTrust(settings.TRUST_PROXY),
     bodyLimit: 1024 * 1024,
+    ...(settings.APP_ENV === 'production' ? { logController: new SampledRequestLog() } : {}),
     logger: (logger || !!logStream) && {
       level: settings.APP_ENV === 'production' ? 'info' : 'debug',
       ...(logStream ? { stream: logStream } : {}),
@@ -87,7 +115,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     await services.passwords.close();
   });
 
-  await registerSecurity(app, settings);
+  registerSecurity(app, settings);
   // API answers (the area list is 146 KB of JSON); the client's files come precompressed from the build.
   // Brotli 5 packs the area list 11 % smaller than 4 for 2 ms more.
   await app.register(compress, {
@@ -103,7 +131,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // api.html answers every failure in its envelope, with HTTP 200, whatever went wrong in parsing.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (request.url.split('?')[0] === '/api.html') {
+    if (isApi(request.url)) {
       if (status >= 500) request.log.error({ err: error }, 'api.html failed');
       const msg = status === 413 ? '请求内容过大' : status >= 500 ? '服务器繁忙，请稍后重试' : '请求格式不正确';
       return reply.code(200).send({ status: false, msg, data: null });
@@ -113,12 +141,13 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   });
 
   // Answers of api.html are one person's and of one moment: no cache keeps them.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.split('?')[0] === '/api.html') reply.header('Cache-Control', 'no-store');
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (isApi(request.url)) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.split('?')[0] === '/api.html') return reply.code(200).send({ status: false, msg: '接口不存在', data: null });
+    if (isApi(request.url)) return reply.code(200).send({ status: false, msg: '接口不存在', data: null });
     return reply.code(404).send({ status: false, msg: '页面不存在', data: null });
   });
 

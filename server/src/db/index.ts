@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { dataPath, type Settings } from '../settings.js';
 import type { Database } from './schema.js';
 
@@ -25,7 +25,36 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+}
+
+/** Statements kept for reuse; past this many the least recently used is dropped. */
+const keptStatements = 500;
+
+/**
+ * The database with its statements prepared once per SQL text: Kysely prepares each query
+ * anew, which cost more than running it. A statement still being iterated is not handed out
+ * again (SQLite runs one pass of a statement at a time).
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement?.busy) return sqlite.prepare(text);
+      if (statement) kept.delete(text);
+      else {
+        statement = sqlite.prepare(text);
+        if (kept.size >= keptStatements) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 /** The PostgreSQL schema to work in, '' for the default one (the name goes into the connection options). */

@@ -30,11 +30,27 @@ function outsideAddress(): string | undefined {
   return undefined;
 }
 
+// Asking the system for its interfaces on every request cost more than the rest of the address;
+// a changed address (another network) is seen within seconds.
+const addressKeptMs = 5000;
+let kept: { address: string | undefined; until: number } | undefined;
+function currentOutsideAddress(): string | undefined {
+  const now = performance.now();
+  if (!kept || now >= kept.until) kept = { address: outsideAddress(), until: now + addressKeptMs };
+  return kept.address;
+}
+
 /** The listening address as an address to hand out: HOST:PORT, or for a wildcard HOST the machine's outside address. */
 export function listeningAddress(settings: Settings): string {
-  let host = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? (outsideAddress() ?? '127.0.0.1') : settings.HOST;
+  let host = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? (currentOutsideAddress() ?? '127.0.0.1') : settings.HOST;
   if (host.includes(':') && !host.startsWith('[')) host = `[${host}]`;
   return `http://${host}:${settings.PORT}/`;
+}
+
+export interface PublicBase {
+  url: string;
+  /** the listening address, taken when nothing told the public one */
+  fromSocket: boolean;
 }
 
 /**
@@ -42,7 +58,7 @@ export function listeningAddress(settings: Settings): string {
  * forwarded (X-Forwarded-Proto and -Host, or the Host it sent); else the listening address. A Host
  * header from anyone else is never believed.
  */
-export function publicBase(req: IncomingMessage, settings: Settings): { url: string; fromSocket: boolean } {
+export function publicBase(req: IncomingMessage, settings: Settings): PublicBase {
   if (settings.PUBLIC_URL) return { url: settings.PUBLIC_URL.endsWith('/') ? settings.PUBLIC_URL : `${settings.PUBLIC_URL}/`, fromSocket: false };
   if (trusts(settings, req.socket?.remoteAddress)) {
     const proto = lastOf(req.headers['x-forwarded-proto']) || 'http';
@@ -56,12 +72,11 @@ export function publicBase(req: IncomingMessage, settings: Settings): { url: str
 export const baseUrlOf = (request: FastifyRequest, settings: Settings): string => publicBase(request.raw, settings).url;
 
 /**
- * The host names a page of this server may be loaded from, for the chat socket's place in the
- * content security policy; an address taken from the socket adds the loopback names, which reach
- * the same machine.
+ * The host names a page of this server may be loaded from at a public base address, for the chat
+ * socket's place in the content security policy; an address taken from the socket adds the
+ * loopback names, which reach the same machine.
  */
-export function pageHosts(req: IncomingMessage, settings: Settings): string[] {
-  const { url, fromSocket } = publicBase(req, settings);
+export function pageHosts({ url, fromSocket }: PublicBase): string[] {
   const host = new URL(url).hostname;
   const hosts = fromSocket ? [...new Set([host, ...loopbackNames])] : [host];
   return hosts.filter((name) => !name.startsWith('['));

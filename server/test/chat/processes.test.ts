@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshSchema, underSchemaLock } from '../helper.js';
-import { signedInLive, type LiveClient } from './live-client.js';
-import { dropSchemaNamed, startProcess, type Process } from './processes.js';
+import { describe, expect, it } from 'vitest';
+import { signedInLive } from './live-client.js';
+import { useTwoProcesses, type Process } from './processes.js';
 
 async function call(at: Process, method: string, fields: Record<string, unknown>, token?: string) {
   const res = await fetch(`${at.http}api.html`, {
@@ -16,25 +12,7 @@ async function call(at: Process, method: string, fields: Record<string, unknown>
 }
 
 describe.runIf(process.env.DATABASE_URL)('two server processes on one PostgreSQL', () => {
-  const schema = freshSchema();
-  const dataDir = mkdtempSync(join(tmpdir(), 'hz-two-'));
-  const processes: Process[] = [];
-  const sockets: LiveClient[] = [];
-
-  beforeAll(async () => {
-    // Started one after the other, under the lock the test files' schema changes take.
-    await underSchemaLock(async () => {
-      processes.push(await startProcess(schema, dataDir));
-      processes.push(await startProcess(schema, dataDir));
-    });
-  }, 90_000);
-
-  afterAll(async () => {
-    sockets.forEach((s) => s.ws.terminate());
-    await Promise.all(processes.map((p) => new Promise((resolve) => (p.child.exitCode !== null ? resolve(null) : (p.child.once('exit', resolve), p.child.kill('SIGTERM'))))));
-    await dropSchemaNamed(schema);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { processes, sockets } = useTwoProcesses('two');
 
   it('a message sent through one reaches the live socket of the other, and its read receipt comes back', async () => {
     const [a, b] = processes as [Process, Process];

@@ -1,8 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { underSchemaLock } from '../helper.js';
+import { afterAll, beforeAll } from 'vitest';
+import type WebSocket from 'ws';
+import { freshSchema, underSchemaLock } from '../helper.js';
 
 /** A free TCP port on the loopback interface. */
 export function freePort(): Promise<number> {
@@ -57,4 +61,32 @@ export async function startProcess(schema: string, dataDir: string): Promise<Pro
   }
   if (!output.includes('chat socket')) throw new Error(`server did not start:\n${output}`);
   return { child, http: `http://127.0.0.1:${port}/`, live: `ws://127.0.0.1:${chatPort}/live`, chat: `ws://127.0.0.1:${chatPort}` };
+}
+
+/**
+ * Two whole server processes on one fresh schema and one data folder for the tests of a describe
+ * block, stopped (with the sockets the tests keep) and removed after them.
+ */
+export function useTwoProcesses(name: string): { processes: Process[]; sockets: { ws: WebSocket }[] } {
+  const schema = freshSchema();
+  const dataDir = mkdtempSync(join(tmpdir(), `hz-${name}-`));
+  const processes: Process[] = [];
+  const sockets: { ws: WebSocket }[] = [];
+
+  beforeAll(async () => {
+    // Started one after the other, under the lock the test files' schema changes take.
+    await underSchemaLock(async () => {
+      processes.push(await startProcess(schema, dataDir));
+      processes.push(await startProcess(schema, dataDir));
+    });
+  }, 90_000);
+
+  afterAll(async () => {
+    sockets.forEach((s) => s.ws.terminate());
+    await Promise.all(processes.map((p) => new Promise((resolve) => (p.child.exitCode !== null ? resolve(null) : (p.child.once('exit', resolve), p.child.kill('SIGTERM'))))));
+    await dropSchemaNamed(schema);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return { processes, sockets };
 }

@@ -134,6 +134,32 @@ describe('the agents\' socket', () => {
     expect(a.frames.at(-1)).toEqual({ type: 'refused', msg: '登录已失效，请重新登录运营后台' });
   });
 
+  it('tells a console of the visitors it lists (waiting, or its own), not of each one a colleague is given', async () => {
+    const group = ++groups;
+    const busy = await agentAccount(server, '小葛', group);
+    const idle = await agentAccount(server, '小奚', group);
+    const a = kept(await agentConsole(server, base, busy.cookie));
+    const b = kept(await agentConsole(server, base, idle.cookie, false));
+    const served = kept(await visitor(base, freshUid(), { group: String(group) }));
+    const servedId = await visitorIdOf(a, served);
+    // A goes off line: his visitor waits, which every console of the group hears ...
+    send(a, { type: 'offline' });
+    const waiting = await b.next((f) => f.type === 'visitor' && (f.visitor as { id: number }).id === servedId);
+    expect(waiting.visitor).toMatchObject({ agent_id: null, online: true });
+    // ... and B, coming on line, takes him: A's console, which listed him, hears that too.
+    send(b, { type: 'online' });
+    await a.next((f) => f.type === 'visitor' && (f.visitor as { agent_id: number | null }).agent_id === idle.id);
+    // A visitor given to B at once is news to B only.
+    const next = kept(await visitor(base, freshUid(), { group: String(group) }));
+    const nextId = await visitorIdOf(b, next);
+    send(next, chatFrame('在吗'));
+    await b.next((f) => f.type === 'message' && (f.message as { content: string }).content === '在吗');
+    const aboutNext = a.frames.filter((f) => f.type === 'visitor' && (f.visitor as { id: number }).id === nextId);
+    expect(aboutNext).toEqual([]);
+    // b's record of the first visitor: first waiting, then his own
+    expect(b.frames.filter((f) => f.type === 'visitor' && (f.visitor as { id: number }).id === servedId).map((f) => (f.visitor as { agent_id: number | null }).agent_id)).toEqual([null, idle.id]);
+  });
+
   it('starts from the group\'s waiting visitors and agents; a second window hears the first go on line', async () => {
     const group = ++groups;
     const v = kept(await visitor(base, freshUid(), { group: String(group) }));

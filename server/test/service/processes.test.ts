@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AgentTicket } from '@hengzhou/contract';
-import { freshSchema, underSchemaLock } from '../helper.js';
 import { connectLive } from '../chat/live-client.js';
-import { dropSchemaNamed, startProcess, type Process } from '../chat/processes.js';
-import { chatFrame, freshUid, send, visitor, visitorIdOf, type Frames } from './clients.js';
+import { useTwoProcesses, type Process } from '../chat/processes.js';
+import { chatFrame, freshUid, send, visitor, visitorIdOf } from './clients.js';
 
 /** Signs the demo operator (an agent of group 1 in development mode) in at `at` and answers a ticket for the agents' socket. */
 async function agentTicket(at: Process): Promise<string> {
@@ -21,24 +17,7 @@ async function agentTicket(at: Process): Promise<string> {
 }
 
 describe.runIf(process.env.DATABASE_URL)('two chat server processes on one PostgreSQL', () => {
-  const schema = freshSchema();
-  const dataDir = mkdtempSync(join(tmpdir(), 'hz-service-two-'));
-  const processes: Process[] = [];
-  const sockets: Frames[] = [];
-
-  beforeAll(async () => {
-    await underSchemaLock(async () => {
-      processes.push(await startProcess(schema, dataDir));
-      processes.push(await startProcess(schema, dataDir));
-    });
-  }, 90_000);
-
-  afterAll(async () => {
-    sockets.forEach((s) => s.ws.terminate());
-    await Promise.all(processes.map((p) => new Promise((resolve) => (p.child.exitCode !== null ? resolve(null) : (p.child.once('exit', resolve), p.child.kill('SIGTERM'))))));
-    await dropSchemaNamed(schema);
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const { processes, sockets } = useTwoProcesses('service-two');
 
   it('serve a visitor on one and his agent on the other, both ways', async () => {
     const [a, b] = processes as [Process, Process];

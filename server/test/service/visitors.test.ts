@@ -103,6 +103,39 @@ describe('messages', () => {
     expect(framesOf(v1, 'chatMessage').map((f) => (f.data as { content: string }).content)).toEqual(['按标的额分段收费，我发您标准。']);
   });
 
+  it('sent by many visitors at once are each stored under their own agent and reach only him', async () => {
+    const group = freshGroup();
+    const a = await agentOf('小戚', group);
+    const b = await agentOf('小谢', group);
+    const crowd = await Promise.all(Array.from({ length: 12 }, () => greet(group)));
+    // all in one go: the server writes them together
+    crowd.forEach((v, i) => send(v, chatFrame(`第${i}个问题`)));
+    const agentOfVisitor = (v: Frames) => (first(v, 'connect')?.kf_id === `KF${a.id}` ? a : b);
+    await Promise.all(crowd.map((v, i) => says(agentOfVisitor(v).console, `第${i}个问题`)));
+    for (const [agent, other] of [[a, b], [b, a]] as const) {
+      const heard = framesOf(agent.console, 'message').map((f) => f.message as { content: string; agent_id: number; from: string }).filter((m) => m.from === 'visitor');
+      expect(heard.every((m) => m.agent_id === agent.id)).toBe(true);
+      expect(heard.map((m) => m.content).sort()).toEqual(crowd.flatMap((v, i) => (agentOfVisitor(v) === agent ? [`第${i}个问题`] : [])).sort());
+      expect(heard.some((m) => m.agent_id === other.id)).toBe(false);
+    }
+  });
+
+  it('an agent sends in a burst reach his visitor in the order he sent them, each stored', async () => {
+    const group = freshGroup();
+    const a = await agentOf('小邹', group);
+    const v = await greet(group);
+    const vId = await visitorIdOf(a.console, v);
+    const texts = Array.from({ length: 8 }, (_, i) => `第${i + 1}条`);
+    texts.forEach((content) => send(a.console, { type: 'send', visitor_id: vId, content }));
+    await hears(v, texts.at(-1) ?? '');
+    await says(a.console, texts.at(-1) ?? '');
+    expect(framesOf(v, 'chatMessage').map((f) => (f.data as { content: string }).content)).toEqual(texts);
+    const echoes = texts.map((t) => a.console.frames.find((f) => f.type === 'message' && (f.message as { content: string }).content === t)?.message as { id: number });
+    expect(echoes.map((m) => m.id)).toEqual([...echoes.map((m) => m.id)].sort((x, y) => x - y));
+    const stored = await server.app.hz.db.selectFrom('service_messages').select('content').where('visitor_id', '=', vId).where('from_agent', '=', 1).orderBy('id').execute();
+    expect(stored.map((r) => r.content)).toEqual([helloText('小邹'), ...texts]);
+  });
+
   it('of a signed-in person go to his account, never to someone naming his uid', async () => {
     const group = freshGroup();
     const a = await agentOf('小卫', group);
@@ -177,6 +210,21 @@ describe('an agent', () => {
     expect(await a.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '该访客不在您的接待中' });
     send(b.console, { type: 'transfer', visitor_id: vId, agent_id: 999999 });
     expect(await b.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '对方客服不在线，无法转接' });
+  });
+
+  it('sending right after handing a visitor over is refused: the message is checked after the hand-over', async () => {
+    const group = freshGroup();
+    const a = await agentOf('小喻', group);
+    const v = await greet(group);
+    const b = await agentOf('小柏', group);
+    const vId = await visitorIdOf(a.console, v);
+    send(a.console, { type: 'transfer', visitor_id: vId, agent_id: b.id });
+    send(a.console, { type: 'send', visitor_id: vId, content: '刚转走还能发吗' });
+    expect(await a.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '该访客不在您的接待中' });
+    await v.next((f) => f.message_type === 'connect' && (f.data as { kf_id: string }).kf_id === `KF${b.id}`);
+    send(b.console, { type: 'send', visitor_id: vId, content: '我接手了' });
+    await hears(v, '我接手了');
+    expect(framesOf(v, 'chatMessage').map((f) => (f.data as { content: string }).content)).toEqual(['我接手了']);
   });
 
   it('reads his visitor\'s earlier messages, oldest first, page by page; not another agent\'s visitor\'s', async () => {

@@ -63,6 +63,21 @@ describe.each([
   });
 });
 
+describe('behind a proxy forwarding several hosts', () => {
+  const server = useServer({ PUBLIC_URL: '', TRUST_PROXY: 'loopback' });
+
+  it("gives each host's pages their own socket address, and a caller beside the proxy the listening one", async () => {
+    const policy = async (from: string, host: string) =>
+      String((await server.inject({ method: 'GET', url: '/captcha.html', remoteAddress: from, headers: { ...proxied, 'x-forwarded-host': host } })).headers['content-security-policy']);
+    for (const host of ['a.hz.example', 'b.hz.example', 'a.hz.example']) {
+      const csp = await policy('127.0.0.1', host);
+      expect(csp).toContain(`wss://${host}:7272`);
+      expect(csp).not.toMatch(host === 'a.hz.example' ? /b\.hz\.example/ : /a\.hz\.example/);
+    }
+    expect(await policy('203.0.113.9', 'a.hz.example')).not.toContain('hz.example');
+  });
+});
+
 describe('with a trusted proxy list', () => {
   const server = useServer({ PUBLIC_URL: '', TRUST_PROXY: '10.0.0.1', PORT: 8093 });
 

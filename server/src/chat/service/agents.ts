@@ -29,8 +29,20 @@ interface Agent {
   agent?: AgentRow;
   sessionHash?: string;
   heardAt: number;
+  /** when his session and role were last checked */
+  checkedAt: number;
   frame: () => boolean;
   queue: Promise<void>;
+  /** his last message's delivery (it never fails) */
+  said: Promise<void>;
+  /** frames handled that may have changed whom he serves */
+  changes: number;
+}
+
+/** A message's checks, read when it came, with the changes counted then. */
+interface EarlyRead {
+  read: ReturnType<Desk['readForSay']>;
+  changes: number;
 }
 
 /**
@@ -63,28 +75,39 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
     if (peer.ws.readyState !== peer.ws.OPEN) return;
     peer.agent = agent;
     peer.sessionHash = claims.sessionHash;
+    peer.checkedAt = clock();
     hub.addAgent(agent.operator_id, agent.group_id, peer.ws);
-    send(peer, await desk.ready(agent));
+    const ready = await desk.ready(agent);
+    hub.listedBy(agent.group_id, peer.ws, ready.visitors);
+    send(peer, ready);
   }
 
-  async function act(peer: Agent, me: AgentRow, frame: AgentInput): Promise<void> {
+  async function act(peer: Agent, me: AgentRow, frame: AgentInput, early?: EarlyRead): Promise<void> {
+    if (frame.type === 'send') {
+      // What was read when the frame came holds unless a frame before it changed something since.
+      const read = early?.changes === peer.changes ? early.read : undefined;
+      // The next frame need not wait for this message to be written: the writes keep their order, and so do the deliveries.
+      const { delivered } = await desk.agentSays(me, frame.visitor_id, frame.content, peer.said, read);
+      peer.said = delivered.catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent message failed'));
+      return;
+    }
+    peer.changes += 1;
     // Name and state as they are now: an admin may have renamed him since he connected.
-    const agent = (await agentOf(ctx.db, me.operator_id)) ?? me;
+    const agent = (await desk.agentNow(me.operator_id)) ?? me;
     if (frame.type === 'online') await desk.online(agent);
     else if (frame.type === 'offline') await desk.offline(agent);
-    else if (frame.type === 'send') await desk.agentSays(agent, frame.visitor_id, frame.content);
     else if (frame.type === 'history') send(peer, await desk.history(agent, frame.visitor_id, frame.before));
     else if (frame.type === 'transfer') await desk.transfer(agent, frame.visitor_id, frame.agent_id);
   }
 
-  async function handle(peer: Agent, frame: AgentInput | undefined): Promise<void> {
+  async function handle(peer: Agent, frame: AgentInput | undefined, early?: EarlyRead): Promise<void> {
     if (!peer.authed) {
       peer.authed = true;
       return frame?.type === 'auth' ? admit(peer, frame.ticket) : refuse(peer, '请先登录运营后台');
     }
     if (!frame || !peer.agent) return;
     try {
-      await act(peer, peer.agent, frame);
+      await act(peer, peer.agent, frame, early);
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       send(peer, { type: 'error', msg: error.message });
@@ -92,7 +115,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   }
 
   wss.on('connection', (ws) => {
-    const peer: Agent = { ws, authed: false, heardAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve() };
+    const peer: Agent = { ws, authed: false, heardAt: clock(), checkedAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve(), said: Promise.resolve(), changes: 0 };
     peers.add(peer);
     const authTimer = setTimeout(() => !peer.authed && refuse(peer, '请先登录运营后台'), times.authMs);
     ws.on('error', () => ws.terminate());
@@ -102,7 +125,11 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
       if (frame) peer.heardAt = clock();
       if (!frame && peer.authed) return;
       clearTimeout(authTimer);
-      peer.queue = peer.queue.then(() => handle(peer, frame)).catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent frame failed'));
+      // A message's checks are read as it comes, not after the frames before it: a busy agent's
+      // messages do not each wait a turn of the server for the one before.
+      const early = frame?.type === 'send' && peer.agent ? { read: desk.readForSay(peer.agent.operator_id, frame.visitor_id), changes: peer.changes } : undefined;
+      early?.read.catch(() => undefined);
+      peer.queue = peer.queue.then(() => handle(peer, frame, early)).catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent frame failed'));
     });
     ws.on('close', () => {
       clearTimeout(authTimer);
@@ -117,18 +144,21 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   }, Math.max(50, times.keepAliveMs / 6));
   watch.unref();
 
-  // A console whose operator signed out, or lost the role, is closed.
+  // A console whose operator signed out, or lost the role, is closed. Each is checked a recheck
+  // after it was last: hundreds of consoles are not all checked in the same moment.
   const recheck = setInterval(() => {
+    const due = clock() - times.recheckMs;
     for (const peer of peers) {
       const { agent, sessionHash } = peer;
-      if (!agent || !sessionHash) continue;
+      if (!agent || !sessionHash || peer.checkedAt > due) continue;
+      peer.checkedAt = clock();
       peer.queue = peer.queue
         .then(async () => {
           if (!(await agentBehind(sessionHash, agent.operator_id))) refuse(peer, '登录已失效，请重新登录运营后台');
         })
         .catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent check failed'));
     }
-  }, times.recheckMs);
+  }, Math.max(50, times.recheckMs / 10));
   recheck.unref();
 
   return {
@@ -138,7 +168,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
     async close() {
       clearInterval(watch);
       clearInterval(recheck);
-      const handling = [...peers].map((p) => p.queue);
+      const handling = [...peers].flatMap((p) => [p.queue, p.said]);
       for (const peer of peers) peer.ws.terminate();
       await Promise.all(handling);
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -5,10 +5,11 @@ import { issuedUploads, operatorUploadOwner } from '../../files/uploads.js';
 import { beijingSecondsTime, maskedMobile } from '../../methods/formats.js';
 import {
   agentOf,
-  agentOfVisitor,
+  agentRoles,
   agentsOfGroup,
   assignVisitor,
   insertMessages,
+  insertVisitorMessages,
   isOnLine,
   lapseAgents,
   leaveVisitor,
@@ -21,11 +22,16 @@ import {
   touchAgents,
   touchVisitors,
   visitorById,
+  visitorsByIds,
   waitingVisitors,
   type AgentRow,
   type MessageRow,
+  type VisitorMessage,
   type VisitorRow,
 } from '../../methods/service/repository.js';
+import type { ServiceMessagesTable } from '../../methods/service/tables.js';
+import type { Insertable } from 'kysely';
+import { batched, inOrder, writeAll } from './batches.js';
 import { pictureAddressOf } from './frames.js';
 import type { ServiceHub } from './hub.js';
 
@@ -77,6 +83,12 @@ export function createDesk(ctx: DeskContext) {
   const now = () => seconds(ctx.now);
   const since = () => now() - ctx.lapseSeconds;
 
+  // What the frames of one turn read and write, in a statement each (see batched).
+  const visitorNow = batched(async (ids: readonly number[]) => inOrder(ids, await visitorsByIds(db, ids)));
+  const agentNow = batched(async (ids: readonly number[]) => inOrder(ids, await agentRoles(db, ids)));
+  const store = batched(writeAll((rows: readonly Insertable<ServiceMessagesTable>[]) => insertMessages(db, rows)));
+  const storeVisitors = batched(writeAll((rows: readonly VisitorMessage[]) => insertVisitorMessages(db, rows)));
+
   async function visitorRecords(rows: readonly VisitorRow[]): Promise<ServiceVisitorRecord[]> {
     const mobiles = await mobilesOf(db, rows.flatMap((v) => (v.user_id === null ? [] : [v.user_id])));
     const at = since();
@@ -110,8 +122,7 @@ export function createDesk(ctx: DeskContext) {
 
   /** The agent now serving a visitor greets him, after `lead` (connect, kf_online); stored like every message. */
   async function hello(v: VisitorRow, agent: AgentRow, lead: ServiceServerFrame): Promise<void> {
-    const [row] = await insertMessages(db, [{ visitor_id: v.id, agent_id: agent.operator_id, from_agent: 1, content: helloText(agent.display_name), upload_id: null, created_at: now() }]);
-    if (!row) return;
+    const row = await store({ visitor_id: v.id, agent_id: agent.operator_id, from_agent: 1, content: helloText(agent.display_name), upload_id: null, created_at: now() });
     await hub.toVisitors([v.id], [lead, { message_type: 'helloMessage', data: messageData(row, agent) }]);
     await hub.toAgents([agent.operator_id], [{ type: 'message', message: messageRecord(row, agent.display_name) }]);
   }
@@ -173,8 +184,10 @@ export function createDesk(ctx: DeskContext) {
     return uploads?.[0]?.id ?? false;
   }
 
-  async function mineOnLine(agent: AgentRow, visitorId: number): Promise<VisitorRow> {
-    const v = await visitorById(db, visitorId);
+  /** What an agent's message is checked against: his record and his visitor's, as they are now. */
+  const readForSay = (operatorId: number, visitorId: number) => Promise.all([agentNow(operatorId), visitorNow(visitorId)]);
+
+  function mineOnLine(agent: AgentRow, v: VisitorRow | undefined): VisitorRow {
     if (!v || v.agent_id !== agent.operator_id) throw new Refusal('该访客不在您的接待中');
     if (!isOnLine(v, since())) throw new Refusal('访客已离开');
     return v;
@@ -182,6 +195,11 @@ export function createDesk(ctx: DeskContext) {
 
   return {
     visitorRecords,
+
+    /** An agent's record as it is now (an admin may have renamed him, or taken the role away). */
+    agentNow,
+
+    readForSay,
 
     /** A visitor greeted: his agent again (after a reconnection), a new one, or he waits. `reply` answers his own connection. */
     async greet(v: VisitorRow, reply: (frames: ServiceServerFrame[]) => void): Promise<void> {
@@ -210,14 +228,12 @@ export function createDesk(ctx: DeskContext) {
     async visitorSays(visitorId: number, userId: number | undefined, content: string): Promise<void> {
       const upload = await pictureOf(content, userId);
       if (upload === false) return;
-      const current = await agentOfVisitor(db, visitorId);
-      if (!current) return;
-      const [row] = await insertMessages(db, [{ visitor_id: visitorId, agent_id: current.agent_id, from_agent: 0, content, upload_id: upload ?? null, created_at: now() }]);
-      if (row && current.agent_id !== null) await hub.toAgents([current.agent_id], [{ type: 'message', message: messageRecord(row, '') }]);
+      const row = await storeVisitors({ visitor_id: visitorId, content, upload_id: upload ?? null, created_at: now() });
+      if (row.agent_id !== null) await hub.toAgents([row.agent_id], [{ type: 'message', message: messageRecord(row, '') }]);
     },
 
     /** What an agent's console starts from. */
-    async ready(agent: AgentRow): Promise<AgentServerFrame> {
+    async ready(agent: AgentRow): Promise<Extract<AgentServerFrame, { type: 'ready' }>> {
       const rows = [...(await waitingVisitors(db, agent.group_id, since())), ...(await recentVisitorsOf(db, agent.operator_id, now() - recentSeconds, 100))];
       const unique = [...new Map(rows.map((v) => [v.id, v])).values()];
       return { type: 'ready', agent: agentRecord(agent), visitors: await visitorRecords(unique), agents: (await agentsOfGroup(db, agent.group_id)).map(agentRecord) };
@@ -236,15 +252,25 @@ export function createDesk(ctx: DeskContext) {
       else await hub.toAgents([agent.operator_id], [{ type: 'status', online: false }]);
     },
 
-    /** An agent's message to one of his visitors on line: stored, then to the visitor and the agent's consoles. */
-    async agentSays(agent: AgentRow, visitorId: number, content: string): Promise<void> {
-      const v = await mineOnLine(agent, visitorId);
+    /**
+     * An agent's message to one of his visitors on line: stored, then to the visitor and the agent's
+     * consoles. `me` is the agent as he connected; his record now is read with the visitor's.
+     * Answers once the message is checked and on its way to be written, with the promise of its
+     * delivery, which comes after that of `after` (his message before). `read` may have been
+     * started (by readForSay) when the frame came.
+     */
+    async agentSays(me: AgentRow, visitorId: number, content: string, after: Promise<void> = Promise.resolve(), read = readForSay(me.operator_id, visitorId)): Promise<{ delivered: Promise<void> }> {
+      const [current, visitor] = await read;
+      const agent = current ?? me;
+      const v = mineOnLine(agent, visitor);
       const upload = await pictureOf(content, operatorUploadOwner(agent.operator_id));
       if (upload === false) throw new Refusal('图片无效，请重新上传');
-      const [row] = await insertMessages(db, [{ visitor_id: v.id, agent_id: agent.operator_id, from_agent: 1, content, upload_id: upload ?? null, created_at: now() }]);
-      if (!row) return;
-      await hub.toVisitors([v.id], [{ message_type: 'chatMessage', data: messageData(row, agent) }]);
-      await hub.toAgents([agent.operator_id], [{ type: 'message', message: messageRecord(row, agent.display_name) }]);
+      const stored = store({ visitor_id: v.id, agent_id: agent.operator_id, from_agent: 1, content, upload_id: upload ?? null, created_at: now() });
+      const delivered = Promise.all([stored, after]).then(async ([row]) => {
+        await hub.toVisitors([v.id], [{ message_type: 'chatMessage', data: messageData(row, agent) }]);
+        await hub.toAgents([agent.operator_id], [{ type: 'message', message: messageRecord(row, agent.display_name) }]);
+      });
+      return { delivered };
     },
 
     /** A page of his visitor's messages, for his console. */
@@ -257,7 +283,7 @@ export function createDesk(ctx: DeskContext) {
 
     /** Hands a visitor on line to another agent of the group on line, who greets him. */
     async transfer(agent: AgentRow, visitorId: number, toId: number): Promise<void> {
-      const v = await mineOnLine(agent, visitorId);
+      const v = mineOnLine(agent, await visitorNow(visitorId));
       const to = toId === agent.operator_id ? undefined : await agentOf(db, toId);
       if (!to || to.group_id !== v.group_id || to.online !== 1) throw new Refusal('对方客服不在线，无法转接');
       if (!(await assignVisitor(db, v.id, to.operator_id, agent.operator_id))) throw new Refusal('该访客不在您的接待中');

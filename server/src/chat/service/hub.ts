@@ -1,15 +1,15 @@
 import type { WebSocket } from 'ws';
-import type { AgentServerFrame, ServiceServerFrame } from '@hengzhou/contract';
+import type { AgentServerFrame, ServiceServerFrame, ServiceVisitorRecord } from '@hengzhou/contract';
 import type { Bus } from '../../bus/index.js';
 
 /** The bus topic of the customer-service deliveries. */
 export const serviceTopic = 'service';
 
-/** What goes over the bus: frames for visitors, for agents, or for every agent's console of a group. */
-export type Delivery =
-  | { to: 'visitors'; ids: number[]; frames: ServiceServerFrame[] }
-  | { to: 'agents'; ids: number[]; frames: AgentServerFrame[] }
-  | { to: 'group'; group: number; frames: AgentServerFrame[] };
+/**
+ * What goes over the bus: frames for visitors or for agents (as the text each socket is sent,
+ * written once), or for every agent's console of a group (as frames: each console is sent some).
+ */
+export type Delivery = { to: 'visitors' | 'agents'; ids: number[]; texts: string[] } | { to: 'group'; group: number; frames: AgentServerFrame[] };
 
 /** A peer whose unsent frames pile up beyond this is dropped rather than held in memory. */
 const maxBuffered = 1024 * 1024;
@@ -55,6 +55,13 @@ class Sockets {
   }
 }
 
+/** An agent's console on this process, with the visitors it lists. */
+interface Console {
+  agentId: number;
+  /** visitors it was last told of as waiting or as its agent's own: it lists them, so it hears what becomes of them */
+  listed: Set<number>;
+}
+
 /**
  * The customer-service sockets of this process, and the one way frames reach them: through the
  * bus, so a visitor on one chat server and his agent on another hear each other. Nothing is
@@ -63,30 +70,42 @@ class Sockets {
 export class ServiceHub {
   readonly visitors = new Sockets();
   readonly agents = new Sockets();
-  private readonly groups = new Map<number, Set<WebSocket>>();
+  private readonly groups = new Map<number, Map<WebSocket, Console>>();
 
   constructor(private readonly bus: Bus) {}
 
   addAgent(id: number, group: number, ws: WebSocket): void {
     this.agents.add(id, ws);
-    const set = this.groups.get(group) ?? new Set<WebSocket>();
-    this.groups.set(group, set);
-    set.add(ws);
+    const consoles = this.groups.get(group) ?? new Map<WebSocket, Console>();
+    this.groups.set(group, consoles);
+    consoles.set(ws, { agentId: id, listed: new Set() });
   }
 
   removeAgent(id: number, group: number, ws: WebSocket): void {
     this.agents.remove(id, ws);
-    const set = this.groups.get(group);
-    set?.delete(ws);
-    if (set?.size === 0) this.groups.delete(group);
+    const consoles = this.groups.get(group);
+    consoles?.delete(ws);
+    if (consoles?.size === 0) this.groups.delete(group);
   }
 
-  async toVisitors(ids: readonly number[], frames: ServiceServerFrame[]): Promise<void> {
-    for (const part of chunks(ids, idsPerDelivery)) await this.publish({ to: 'visitors', ids: part, frames });
+  /** A console was sent these visitors in its first frame. */
+  listedBy(group: number, ws: WebSocket, visitors: readonly ServiceVisitorRecord[]): void {
+    const seat = this.groups.get(group)?.get(ws);
+    if (seat) for (const v of visitors) if (lists(seat, v)) seat.listed.add(v.id);
   }
 
-  async toAgents(ids: readonly number[], frames: AgentServerFrame[]): Promise<void> {
-    for (const part of chunks(ids, idsPerDelivery)) await this.publish({ to: 'agents', ids: part, frames });
+  toVisitors(ids: readonly number[], frames: ServiceServerFrame[]): Promise<void> {
+    return this.toPeople('visitors', ids, frames);
+  }
+
+  toAgents(ids: readonly number[], frames: AgentServerFrame[]): Promise<void> {
+    return this.toPeople('agents', ids, frames);
+  }
+
+  private async toPeople(to: 'visitors' | 'agents', ids: readonly number[], frames: readonly (ServiceServerFrame | AgentServerFrame)[]): Promise<void> {
+    const texts = frames.map((f) => JSON.stringify(f));
+    if (ids.length <= idsPerDelivery) return this.publish({ to, ids: [...ids], texts });
+    for (const part of chunks(ids, idsPerDelivery)) await this.publish({ to, ids: part, texts });
   }
 
   async toGroup(group: number, frames: AgentServerFrame[]): Promise<void> {
@@ -95,16 +114,32 @@ export class ServiceHub {
 
   /** Hands a delivery from the bus to this process's sockets it names. */
   deliver(payload: unknown): void {
-    const d = payload as Partial<Delivery> | null;
-    if (!d || !Array.isArray(d.frames)) return;
-    const texts = d.frames.map((f) => JSON.stringify(f));
-    const send = (sockets: Iterable<WebSocket>) => {
-      for (const ws of sockets) for (const text of texts) sendText(ws, text);
-    };
-    if (d.to === 'group' && typeof d.group === 'number') send(this.groups.get(d.group) ?? []);
-    else if ((d.to === 'visitors' || d.to === 'agents') && Array.isArray(d.ids)) {
+    const d = payload as { to?: unknown; group?: unknown; ids?: unknown; texts?: unknown; frames?: unknown } | null;
+    if (d?.to === 'group' && typeof d.group === 'number' && Array.isArray(d.frames)) {
+      const frames = d.frames as AgentServerFrame[];
+      this.toConsoles(frames, frames.map((f) => JSON.stringify(f)), this.groups.get(d.group));
+    } else if ((d?.to === 'visitors' || d?.to === 'agents') && Array.isArray(d.ids) && Array.isArray(d.texts)) {
       const sockets = d.to === 'visitors' ? this.visitors : this.agents;
-      for (const id of d.ids) if (typeof id === 'number') send(sockets.of(id));
+      const texts = d.texts.filter((t): t is string => typeof t === 'string');
+      for (const id of d.ids) if (typeof id === 'number') for (const ws of sockets.of(id)) for (const text of texts) sendText(ws, text);
+    }
+  }
+
+  /**
+   * A group's frames to its consoles here. A visitor's news goes only to the consoles that list him
+   * (waiting, or their own) or listed him until now: of thousands of visitors arriving, each served
+   * at once, every console would otherwise hear of every one.
+   */
+  private toConsoles(frames: readonly AgentServerFrame[], texts: readonly string[], consoles: ReadonlyMap<WebSocket, Console> | undefined): void {
+    for (const [ws, seat] of consoles ?? []) {
+      frames.forEach((frame, i) => {
+        if (frame.type === 'visitor') {
+          const now = lists(seat, frame.visitor);
+          if (!now && !seat.listed.delete(frame.visitor.id)) return;
+          if (now) seat.listed.add(frame.visitor.id);
+        }
+        sendText(ws, texts[i] ?? '');
+      });
     }
   }
 
@@ -112,3 +147,6 @@ export class ServiceHub {
     return this.bus.publish(serviceTopic, delivery);
   }
 }
+
+/** A console lists the visitors who wait and its agent's own. */
+const lists = (seat: Console, v: ServiceVisitorRecord) => v.agent_id === null || v.agent_id === seat.agentId;

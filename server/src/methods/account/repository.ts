@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../../db/index.js';
-import { countRows, pageOf } from '../../db/queries.js';
+import { compiledOnce, countRows, pageOf } from '../../db/queries.js';
 import type { BalanceRecordsTable, BankCardsTable, SessionsTable, SmsCodesTable, UsersTable } from './tables.js';
 
 // Accounts
@@ -40,8 +40,11 @@ export async function setGradeNameIfEmpty(db: Db, userId: number, gradeName: str
   await db.updateTable('users').set({ grade_name: gradeName }).where('id', '=', userId).where('grade_name', '=', '').execute();
 }
 
+// user.info, the member centre's first read: compiled once.
+const memberRow = compiledOnce((db, userId: number) => db.selectFrom('users').select(['id', 'nickname', 'avatar', 'grade_name', 'balance_fen', 'mobile']).where('id', '=', userId));
+
 export async function memberOf(db: Db, userId: number) {
-  return db.selectFrom('users').select(['id', 'nickname', 'avatar', 'grade_name', 'balance_fen', 'mobile']).where('id', '=', userId).executeTakeFirst();
+  return (await memberRow(db, userId))[0];
 }
 
 export async function inviteCodeOf(db: Db, userId: number): Promise<string | undefined> {
@@ -58,8 +61,11 @@ export async function insertSession(db: Db, row: SessionsTable): Promise<void> {
   await db.insertInto('sessions').values(row).execute();
 }
 
+// Read on every signed-in call: compiled once.
+const sessionRow = compiledOnce((db, tokenHash: string) => db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash));
+
 export async function sessionByHash(db: Db, tokenHash: string): Promise<SessionsTable | undefined> {
-  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  return (await sessionRow(db, tokenHash))[0];
 }
 
 export async function touchSession(db: Db, tokenHash: string, now: number): Promise<void> {

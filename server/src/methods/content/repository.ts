@@ -1,13 +1,16 @@
 import type { Insertable } from 'kysely';
 import type { ArticleRecord } from '@hengzhou/contract';
 import type { Db } from '../../db/index.js';
-import { containsText, countRows, pageOf } from '../../db/queries.js';
+import { compiledOnce, containsText, countRows, pageOf } from '../../db/queries.js';
 import type { ConsultRequestsTable, LawsuitRequestsTable } from './tables.js';
 
 // Home
 
+// The home screen's first read: compiled once.
+const bannerRows = compiledOnce((db) => db.selectFrom('banners').select(['id', 'image']).orderBy('sort').orderBy('id'));
+
 export async function bannerPictures(db: Db): Promise<string[]> {
-  return (await db.selectFrom('banners').select(['id', 'image']).orderBy('sort').orderBy('id').execute()).map((r) => r.image);
+  return (await bannerRows(db)).map((r) => r.image);
 }
 
 export async function newestCaseLibrary(db: Db, limit: number) {

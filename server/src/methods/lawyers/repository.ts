@@ -1,19 +1,19 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { Db } from '../../db/index.js';
-import { countRows, pageOf } from '../../db/queries.js';
+import { compiledOnce, countRows, pageOf } from '../../db/queries.js';
 import type { LawyerRecord } from '../../rpc/method-entry.js';
 import { applicationStatus, type EvaluationsTable, type LawyerApplicationsTable, type LawyersTable } from './tables.js';
 
 // Lawyers
 
+// Read on every lawyer call: compiled once.
+const certifiedLawyerRow = compiledOnce((db, userId: number) =>
+  db.selectFrom('users as u').leftJoin('lawyers as l', 'l.user_id', 'u.id').select(['u.id', 'u.role', 'u.certified', 'u.nickname', 'u.mobile', 'l.name']).where('u.id', '=', userId),
+);
+
 /** A certified lawyer's record, or undefined for anyone else. */
 export async function certifiedLawyer(db: Db, userId: number): Promise<LawyerRecord | undefined> {
-  const row = await db
-    .selectFrom('users as u')
-    .leftJoin('lawyers as l', 'l.user_id', 'u.id')
-    .select(['u.id', 'u.role', 'u.certified', 'u.nickname', 'u.mobile', 'l.name'])
-    .where('u.id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await certifiedLawyerRow(db, userId);
   if (row?.role !== 'lawyer' || row.certified !== 1) return undefined;
   return { user_id: row.id, name: row.name ?? row.nickname, mobile: row.mobile };
 }

@@ -125,6 +125,13 @@ export async function visitorById(db: Db, id: number): Promise<VisitorRow | unde
   return db.selectFrom('service_visitors as v').select(visitorColumns).where('v.id', '=', id).executeTakeFirst();
 }
 
+/** The visitors named, by id. */
+export async function visitorsByIds(db: Db, ids: readonly number[]): Promise<Map<number, VisitorRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('service_visitors as v').select(visitorColumns).where('v.id', 'in', [...new Set(ids)]).execute();
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
 /** A visitor's agent now (undefined when he is not stored). */
 export async function agentOfVisitor(db: Db, id: number): Promise<{ agent_id: number | null } | undefined> {
   return db.selectFrom('service_visitors').select('agent_id').where('id', '=', id).executeTakeFirst();
@@ -211,6 +218,25 @@ export async function insertMessages(db: Db, rows: readonly Insertable<ServiceMe
   // Ids are drawn in the order of the rows; RETURNING promises no order of its own.
   const ids = (await db.insertInto('service_messages').values([...rows]).returning('id').execute()).map((r) => Number(r.id)).sort((a, b) => a - b);
   return rows.map((row, i) => ({ ...row, agent_id: row.agent_id ?? null, upload_id: row.upload_id ?? null, id: ids[i] ?? 0 }));
+}
+
+/** A visitor's message, addressed to his agent at the time it is stored. */
+export type VisitorMessage = Pick<Insertable<ServiceMessagesTable>, 'visitor_id' | 'content' | 'upload_id' | 'created_at'>;
+
+/**
+ * Stores visitors' messages in one statement, each under the agent serving its visitor as it is
+ * written (null while he waits), and answers them with their ids and agents, in order.
+ */
+export async function insertVisitorMessages(db: Db, rows: readonly VisitorMessage[]): Promise<MessageRow[]> {
+  if (rows.length === 0) return [];
+  const stored = await db
+    .insertInto('service_messages')
+    .values((eb) => rows.map((row) => ({ ...row, from_agent: 0, agent_id: eb.selectFrom('service_visitors').select('agent_id').where('id', '=', row.visitor_id) })))
+    .returning(['id', 'agent_id'])
+    .execute();
+  // Ids are drawn in the order of the rows; RETURNING promises no order of its own.
+  const inOrder = stored.map((r) => ({ id: Number(r.id), agent_id: r.agent_id })).sort((a, b) => a.id - b.id);
+  return rows.map((row, i) => ({ ...row, from_agent: 0, upload_id: row.upload_id ?? null, id: inOrder[i]?.id ?? 0, agent_id: inOrder[i]?.agent_id ?? null }));
 }
 
 /** A visitor's messages older than `before` (all when absent), the newest `limit`, oldest first, with the writing agents' names. */
