@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen, type BackendEntry, type FakeSocket, type Screen } from '../../../test/harness.js';
+import { openScreen, type ApiReply, type BackendEntry, type FakeSocket, type Screen } from '../../../test/harness.js';
 import { stopLive } from '../../backend/live.js';
 import { message, ok } from '../../components/chat/fixtures.js';
 import { minuteCounter } from '../../components/chat/service-history.js';
@@ -13,7 +13,8 @@ afterEach(stopLive);
 
 function open(o: { storage?: Record<string, unknown>; backend?: Record<string, BackendEntry>; images?: (string[] | null)[]; query?: Record<string, string> } = {}) {
   return openScreen(route, {
-    storage: { userToken: 'tok', ...o.storage },
+    // the stored configuration names the chat server's port, as after any earlier start
+    storage: { userToken: 'tok', shopConfig: { chat_port: 7272 }, ...o.storage },
     query: o.query ?? { id: '101', name: '在线客服', type: '0' },
     backend: { 'lawapi.getmessage': ok({ data: [message(1, 1, { content: '之前的咨询' })] }), 'lawapi.changeread': ok(null), 'lawapi.check_new': ok({ count: 0 }), ...o.backend },
     images: o.images,
@@ -30,6 +31,18 @@ const sent = (socket: FakeSocket) => socket.sent.map((t) => JSON.parse(t) as Rec
 const frame = (message_type: string, data: Record<string, unknown> = {}) => JSON.stringify({ message_type, data });
 const agent = { kf_id: 'KF3', kf_name: '小衡' };
 const said = (content: string, time = '2025-06-01 10:00:20') => frame('chatMessage', { content, time, name: '小衡', avatar: agentAvatar, lawer_avatar: agentAvatar });
+
+describe('on a first start', () => {
+  it('opens its socket once the configuration names the chat server\'s port, not to the default before', async () => {
+    let answer: (config: ApiReply) => void = () => undefined;
+    const screen = await open({ storage: { shopConfig: undefined }, backend: { qmartconf: () => new Promise<ApiReply>((resolve) => (answer = resolve)) } });
+    await screen.settle();
+    expect(screen.sockets.filter((s) => !s.url.endsWith('/live'))).toEqual([]);
+    answer({ chat_port: 7301 } as never);
+    await screen.settle();
+    expect(new URL(service(screen).url).port).toBe('7301');
+  });
+});
 
 /** Opens the screen, its socket and an agent for it. */
 async function served(o: Parameters<typeof open>[0] = {}) {
