@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { confirmTime, pickOption, rowOf, save, sectionOf, top } from './case-forms.js';
 import { useJourney } from './harness.js';
 
 const journey = useJourney();
@@ -9,17 +10,8 @@ const repoRoot = new URL('..', import.meta.url).pathname;
 const shots = join(repoRoot, 'test-results', 'cases');
 mkdirSync(shots, { recursive: true });
 
-const top = (page: Page) => page.locator('.hz-page:visible');
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(join(repoRoot, 'server/assets/demo', name)) });
 const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
-/** Taps the one-column picker's option `text`, then "确认". */
-async function pickOption(page: Page, text: string) {
-  const picker = page.locator('[data-overlay="picker"]');
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).dispatchEvent('click');
-  await expect.poll(() => picker.locator('.van-picker-column__item--selected').textContent()).toBe(text);
-  await picker.getByRole('button', { name: '确认' }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 /** Fills party row `row` of the case creation through the plaintiff form. */
 async function fillParty(page: Page, row: number, fill: (form: ReturnType<typeof top>) => Promise<void>) {
   await top(page).locator('.party').nth(row).locator('.name').click();
@@ -154,20 +146,6 @@ async function shootCase(page: Page, name: string) {
   await shootForm(page, name);
   await top(page).locator('.case-section').last().scrollIntoViewIfNeeded();
   await shoot(page, `${name}-end`);
-}
-/** Confirms the date-time picker at the time it opens with. */
-async function confirmTime(page: Page) {
-  await page.locator('[data-overlay="date"] .van-picker__confirm').click();
-  await page.locator('[data-overlay="date"]').waitFor({ state: 'detached' });
-}
-/** The lines of the row `label` in the case section `title`. */
-/** The case detail's section of that title (other sections may mention it, as "当事人接收开庭提醒" does). */
-const sectionOf = (page: Page, title: string) => top(page).locator('.case-section', { has: page.locator('.title', { hasText: new RegExp(`^${title}$`) }) });
-const rowOf = (page: Page, title: string, label: string) => sectionOf(page, title).locator('.hz-row', { has: page.locator('.label', { hasText: new RegExp(`^${label}$`) }) });
-/** Saves a case form with its red "保存" and waits for the case detail. */
-async function save(page: Page) {
-  await top(page).getByRole('button', { name: '保存' }).click();
-  await page.waitForURL(/pages\/case\/detail\?id=\d+/);
 }
 
 test('the lawyer fills a case’s parties, trial stages, enforcement and property, and the client reads them all', async () => {

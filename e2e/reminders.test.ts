@@ -1,29 +1,26 @@
 import { createECDH, randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { pickDay, pickOption, rowOf, save, sectionOf, top } from './case-forms.js';
 import { useJourney } from './harness.js';
 
-// The lawyer's records are written into the database directly (their forms are built elsewhere); the
-// scheduler's clock is moved through the development route; the browser's push service is a stand-in
-// on this machine, whose message the test hands to the real service worker through DevTools.
-const dataDir = mkdtempSync(join(tmpdir(), 'hz-e2e-reminders-'));
-const journey = useJourney({ DATA_DIR: dataDir });
+// The lawyer records the case through its forms; the scheduler's clock is moved through the development
+// route; the browser's push service is a stand-in on this machine, whose message the test hands to the
+// real service worker through DevTools.
+const journey = useJourney();
 const repoRoot = new URL('..', import.meta.url).pathname;
 const shots = join(repoRoot, 'test-results', 'reminders');
 mkdirSync(shots, { recursive: true });
 const ece = createRequire(import.meta.url)('http_ece') as { decrypt(body: Buffer, params: { version: string; privateKey: ReturnType<typeof createECDH>; authSecret: string }): Buffer };
 
-const top = (page: Page) => page.locator('.hz-page:visible');
-/** A screenshot once the last toast has gone. */
-async function shoot(page: Page, name: string) {
+/** A screenshot of the screen, or of one section of it whole, once the last toast has gone. */
+async function shoot(page: Page, name: string, section?: Locator) {
   await page.locator('.van-toast').last().waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await (section ?? page).screenshot({ path: join(shots, `${name}.png`) });
 }
 const lawyerMobile = '13800000002';
 const clientMobile = '13800000001';
@@ -51,37 +48,78 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await new Promise((resolve) => pushService.close(resolve));
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
-interface Setup {
-  caseId: number;
-  hearing: number;
+/** A day of the Beijing calendar, `days` from today's. */
+function beijingDay(days: number) {
+  const d = new Date(Date.now() + 8 * 3600_000 + days * day * 1000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+const dayText = (d: ReturnType<typeof beijingDay>) => `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+const court = '北京市朝阳区人民法院';
+/** 14:30 Beijing time, three days from today. */
+function hearingTime() {
+  const now = Math.floor(Date.now() / 1000);
+  return now - ((now + 8 * 3600) % day) + 3 * day + 14.5 * 3600;
 }
 
-/** The first-instance judgement served two days ago, a hearing in three days, a seizure that expires in twenty. */
-function recordCase(): Setup {
-  const db = new Database(join(dataDir, 'hengzhou.db'));
-  db.pragma('busy_timeout = 5000');
-  try {
-    const id = (mobile: string) => (db.prepare('select id from users where mobile = ?').get(mobile) as { id: number }).id;
-    const { id: caseId } = db.prepare('select id from cases where lawyer_id = ? and client_id = ? order by id limit 1').get(id(lawyerMobile), id(clientMobile)) as { id: number };
-    const now = Math.floor(Date.now() / 1000);
-    // 14:30 Beijing time, three days from today
-    const hearing = now - ((now + 8 * 3600) % day) + 3 * day + 14.5 * 3600;
-    db.prepare('update cases set status = 1 where id = ?').run(caseId);
-    db.prepare('delete from case_judges where case_id = ?').run(caseId);
-    db.prepare('delete from case_properties where case_id = ?').run(caseId);
-    db.prepare('delete from case_executes where case_id = ?').run(caseId);
-    db.prepare(
-      `insert into case_judges (case_id, times, case_no, sitting_time, sitting_address, jfile_type, jfile_signtime, file_remindtime, updated_at)
-       values (?, 1, ?, ?, '第三法庭', 1, ?, ?, ?)`,
-    ).run(caseId, caseNo, hearing, now - 2 * day, hearing - day - 3600, now);
-    db.prepare(`insert into case_properties (case_id, close_time, end_time, property_note, created_at) values (?, ?, ?, '冻结被告名下银行存款50万元', ?)`).run(caseId, now - 340 * day, now + 20 * day, now);
-    return { caseId, hearing };
-  } finally {
-    db.close();
-  }
+/**
+ * The lawyer's records of his client's newest case, through its forms: the case in 一审; the hearing
+ * from the court's text message pasted on 开庭信息; the first-instance judgement served two days ago;
+ * a deposit frozen for a year that lapses in twenty days.
+ */
+async function recordCase(page: Page): Promise<{ caseId: string; hearing: number }> {
+  await page.goto(`${journey.url}#/pages/member/case/case`);
+  await top(page).getByText('我的案件').click();
+  await page.waitForURL(/pages\/member\/case\/order\/index/);
+  await top(page).locator('.case-card', { hasText: '离婚后财产纠纷' }).getByText('离婚后财产纠纷').click();
+  await page.waitForURL(/pages\/case\/detail\?id=\d+/);
+  const caseId = /id=(\d+)/.exec(page.url())?.[1] ?? '';
+  await top(page).getByRole('button', { name: '编辑' }).click();
+  await pickOption(page, '一审');
+  await top(page).locator('.stage-tag', { hasText: '一审' }).waitFor();
+
+  // The hearing, from the court's message: read, confirmed into the form, saved with 保存.
+  const hearing = hearingTime();
+  const on = beijingDay(3);
+  const notice = `【${court}】您好，您代理的${caseNo}张晓明与孙丽娟离婚后财产纠纷一案，定于${on.year}年${on.month}月${on.day}日14时30分在第三法庭开庭审理，请准时到庭。`;
+  await rowOf(page, '一审信息', '开庭信息').click();
+  await page.waitForURL(/pages\/case\/cnum\?type=3&stage=1/);
+  await top(page).getByRole('button', { name: '粘贴法院短信' }).click();
+  const sheet = page.locator('.court-notice');
+  await sheet.locator('textarea').fill(notice);
+  await sheet.getByRole('button', { name: '识别' }).click();
+  await expect.poll(() => sheet.locator('.field .value').allTextContents()).toEqual([caseNo, court, `${dayText(on)} 14:30`, '第三法庭']);
+  await shoot(page, 'court-notice');
+  await sheet.getByRole('button', { name: '确认填入' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await expect.poll(() => top(page).getByPlaceholder('请输入开案地址').inputValue()).toBe(`${court}第三法庭`);
+  await save(page);
+  await rowOf(page, '一审信息', '开庭信息').filter({ hasText: `${court}第三法庭` }).waitFor();
+  await rowOf(page, '一审信息', '案号').filter({ hasText: caseNo }).waitFor();
+
+  // The judgement, served two days ago.
+  const served = beijingDay(-2);
+  await rowOf(page, '一审信息', '司法文书').click();
+  await page.waitForURL(/pages\/case\/cnum\?type=5&stage=1/);
+  await top(page).getByText('材料类型').click();
+  await pickOption(page, '判决书');
+  await top(page).getByText('提交时间').click();
+  await pickDay(page, served);
+  await save(page);
+  await rowOf(page, '一审信息', '司法文书').filter({ hasText: `签收时间：${dayText(served)}` }).waitFor();
+
+  // The preservation with its expiry.
+  await sectionOf(page, '财产保全').getByRole('button', { name: '添加' }).click();
+  await page.waitForURL(/pages\/case\/zxfrom\?type=6/);
+  await top(page).getByText('查封时间').click();
+  await pickDay(page, beijingDay(-345));
+  await top(page).getByText('到期时间').click();
+  await pickDay(page, beijingDay(20));
+  await top(page).locator('textarea').fill('冻结被告名下银行存款50万元');
+  await save(page);
+  await top(page).locator('.property', { hasText: '冻结被告名下银行存款50万元' }).waitFor();
+  return { caseId, hearing };
 }
 
 /** The browser's push subscription, on the push service stand-in with keys the test holds. */
@@ -103,25 +141,26 @@ async function round(at: number) {
 }
 
 test('deadlines from the records appear; at the lead time the reminder reaches the app and, by push, the service worker; the client sees his hearing reminder only', async () => {
-  const setup = recordCase();
   const { context, page } = await journey.newPage({ offline: true });
   await context.grantPermissions(['notifications'], { origin: new URL(journey.url).origin });
   await stubPushManager(page);
   await journey.signIn(page, lawyerMobile);
+  const setup = await recordCase(page);
 
   // The case detail lists the deadlines the records give, soonest first, with their sources.
-  await page.goto(`${journey.url}#/pages/case/detail?id=${setup.caseId}`);
   const deadlines = top(page).locator('.case-deadlines');
-  await deadlines.locator('.deadline').first().waitFor();
+  // The list of before the preservation was saved shows until the detail's reload answers.
+  await deadlines.locator('.deadline', { hasText: '续行保全' }).waitFor();
   const titles = await deadlines.locator('.deadline .title').allTextContents();
   // The appeal and the renewal may fall on one day or either side of a weekend: their order is the calendar's.
-  expect(titles.slice(0, 2)).toEqual(['一审证据材料提醒', `一审开庭 ${caseNo}`]);
-  expect(titles.slice(2, 4).sort()).toEqual(['一审判决上诉期限', '续行保全：冻结被告名下银行存款50万元'].sort());
-  expect(titles[4]).toBe('申请强制执行期限');
+  expect(titles[0]).toBe(`一审开庭 ${caseNo}`);
+  expect(titles.slice(1, 3).sort()).toEqual(['一审判决上诉期限', '续行保全：冻结被告名下银行存款50万元'].sort());
+  expect(titles.slice(3)).toEqual(['申请强制执行期限']);
+  await expect.poll(() => deadlines.locator('.deadline', { hasText: `一审开庭 ${caseNo}` }).locator('.when').textContent()).toBe(`${dayText(beijingDay(3))} 14:30 · ${court}第三法庭`);
   await expect.poll(() => deadlines.locator('.deadline', { hasText: '一审判决上诉期限' }).textContent()).toContain('《中华人民共和国民事诉讼法》第一百七十一条第一款');
   await deadlines.locator('.van-switch').click();
   await expect.poll(() => deadlines.locator('.van-switch--on').count()).toBe(1);
-  await shoot(page, 'case-deadlines');
+  await shoot(page, 'case-deadlines', deadlines);
   await deadlines.getByRole('button', { name: '添加' }).click();
   await page.getByPlaceholder('如：提交代理词').fill('提交代理词');
   await shoot(page, 'own-reminder-sheet');
@@ -133,7 +172,8 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
   // The workspace home lists them across the cases.
   await page.goto(`${journey.url}#/pages/member/case/case`);
   await top(page).locator('.deadlines .deadline').first().waitFor();
-  await shoot(page, 'workspace-deadlines');
+  await shoot(page, 'workspace');
+  await shoot(page, 'workspace-deadlines', top(page).locator('section.deadlines'));
 
   // Notifications allowed from the reminders list, on this browser's service worker.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -164,8 +204,13 @@ test('deadlines from the records appear; at the lead time the reminder reaches t
     .poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.getNotifications()).then((list) => list.map((n) => `${n.title}|${n.body}`))))
     .toContain(`一审开庭 ${caseNo}|${hearingPush?.body}`);
   await top(page).locator('.item', { hasText: `一审开庭 ${caseNo}` }).first().waitFor();
-  await expect.poll(() => top(page).locator('.item', { hasText: '一审证据材料提醒' }).count()).toBeGreaterThan(0);
+  // The hearing's reminders of a day and of two hours before it; the week before had passed when it was recorded.
+  await expect.poll(() => top(page).locator('.item', { hasText: `一审开庭 ${caseNo}` }).count()).toBe(2);
   await shoot(page, 'lawyer-reminders');
+  // Back on the workspace home the list's unread mark counts them.
+  await page.goBack();
+  await top(page).locator('.badge').waitFor();
+  await shoot(page, 'workspace-unread');
 
   // The client: his hearing reminders, and nothing else of the case.
   const client = await journey.newPage();
