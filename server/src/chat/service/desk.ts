@@ -138,7 +138,8 @@ export function createDesk(ctx: DeskContext) {
 
   /**
    * Gives waiting visitors to the group's agents on line, the one with the fewest first; the agent
-   * who just came on line is announced to his with `kf_online`. Answers the ids now served.
+   * who just came on line is announced to his with `kf_online`. Answers the ids now served, by
+   * these agents or by one who took them meanwhile.
    */
   async function serveWaiting(group: number, waiting: readonly VisitorRow[], cameOnline?: number, except?: number): Promise<Set<number>> {
     const served = new Set<number>();
@@ -147,7 +148,11 @@ export function createDesk(ctx: DeskContext) {
     for (const v of waiting) {
       const agent = fewest(pool);
       if (!agent) break;
-      if (!(await assignVisitor(db, v.id, agent.operator_id, v.agent_id))) continue;
+      // Taken meanwhile (an agent coming on line serves the waiting too): his, not one to tell he waits.
+      if (!(await assignVisitor(db, v.id, agent.operator_id, v.agent_id))) {
+        served.add(v.id);
+        continue;
+      }
       pool.counts.set(agent.operator_id, (pool.counts.get(agent.operator_id) ?? 0) + 1);
       served.add(v.id);
       const assigned = { ...v, agent_id: agent.operator_id };
