@@ -16,12 +16,19 @@ describe('start', () => {
   const schema = freshSchema();
 
   beforeAll(async () => {
-    [port, chatPort] = [await freePort(), await freePort()];
-    const env = { PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), SCRYPT_COST: '1024', PG_SCHEMA: schema, DATABASE_URL: process.env.DATABASE_URL ?? '' };
     const quiet = console.log;
     console.log = () => undefined;
-    app = await underSchemaLock(() => start(env, () => undefined, { logger: false }));
+    const refusals: string[] = [];
+    // A free port may be taken by another test file before the server listens on it: then other ports.
+    for (let attempt = 0; !app && attempt < 3; attempt++) {
+      port = await freePort();
+      do chatPort = await freePort();
+      while (chatPort === port);
+      const env = { PORT: String(port), CHAT_PORT: String(chatPort), DATA_DIR: dataDir, CLIENT_DIR: join(dataDir, 'none'), SCRYPT_COST: '1024', PG_SCHEMA: schema, DATABASE_URL: process.env.DATABASE_URL ?? '' };
+      app = await underSchemaLock(() => start(env, (line) => refusals.push(line), { logger: false }));
+    }
     console.log = quiet;
+    if (!app) throw new Error(refusals.join('\n'));
   });
 
   afterAll(async () => {
