@@ -222,8 +222,16 @@ describe('an agent', () => {
     const b = await agentOf('小柏', group);
     const vId = await visitorIdOf(a.console, v);
     send(a.console, { type: 'transfer', visitor_id: vId, agent_id: b.id });
-    send(a.console, { type: 'send', visitor_id: vId, content: '刚转走还能发吗' });
-    expect(await a.console.next((f) => f.type === 'error')).toEqual({ type: 'error', msg: '该访客不在您的接待中' });
+    // Messages spread over the moments the hand-over takes, each in a packet of its own: whenever
+    // one comes, before or while the hand-over is written, it is refused.
+    const tries = [0, 0.25, 0.5, 0.75, 1, 1.5, 2];
+    const started = performance.now();
+    for (const [i, at] of tries.entries()) {
+      while (performance.now() - started < at) await new Promise((resolve) => setImmediate(resolve));
+      send(a.console, { type: 'send', visitor_id: vId, content: `刚转走还能发吗${i}` });
+    }
+    await a.console.next(() => framesOf(a.console, 'error').length === tries.length);
+    expect(framesOf(a.console, 'error').map((f) => f.msg)).toEqual(tries.map(() => '该访客不在您的接待中'));
     await v.next((f) => f.message_type === 'connect' && (f.data as { kf_id: string }).kf_id === `KF${b.id}`);
     send(b.console, { type: 'send', visitor_id: vId, content: '我接手了' });
     await hears(v, '我接手了');

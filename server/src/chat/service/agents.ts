@@ -35,15 +35,12 @@ interface Agent {
   queue: Promise<void>;
   /** his last message's delivery (it never fails) */
   said: Promise<void>;
-  /** frames handled that may have changed whom he serves */
-  changes: number;
+  /** frames come that may change whom he serves and are not yet fully handled */
+  unsettled: number;
 }
 
-/** A message's checks, read when it came, with the changes counted then. */
-interface EarlyRead {
-  read: ReturnType<Desk['readForSay']>;
-  changes: number;
-}
+/** A message's checks, read as it came. */
+type EarlyRead = ReturnType<Desk['readForSay']>;
 
 /**
  * The agents' socket on "/agent": a console names its operator by a ticket of the console's
@@ -84,14 +81,11 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
 
   async function act(peer: Agent, me: AgentRow, frame: AgentInput, early?: EarlyRead): Promise<void> {
     if (frame.type === 'send') {
-      // What was read when the frame came holds unless a frame before it changed something since.
-      const read = early?.changes === peer.changes ? early.read : undefined;
       // The next frame need not wait for this message to be written: the writes keep their order, and so do the deliveries.
-      const { delivered } = await desk.agentSays(me, frame.visitor_id, frame.content, peer.said, read);
+      const { delivered } = await desk.agentSays(me, frame.visitor_id, frame.content, peer.said, early);
       peer.said = delivered.catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent message failed'));
       return;
     }
-    peer.changes += 1;
     // Name and state as they are now: an admin may have renamed him since he connected.
     const agent = (await desk.agentNow(me.operator_id)) ?? me;
     if (frame.type === 'online') await desk.online(agent);
@@ -115,7 +109,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   }
 
   wss.on('connection', (ws) => {
-    const peer: Agent = { ws, authed: false, heardAt: clock(), checkedAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve(), said: Promise.resolve(), changes: 0 };
+    const peer: Agent = { ws, authed: false, heardAt: clock(), checkedAt: clock(), frame: rateLimit(40, 10, clock), queue: Promise.resolve(), said: Promise.resolve(), unsettled: 0 };
     peers.add(peer);
     const authTimer = setTimeout(() => !peer.authed && refuse(peer, '请先登录运营后台'), times.authMs);
     ws.on('error', () => ws.terminate());
@@ -126,10 +120,19 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
       if (!frame && peer.authed) return;
       clearTimeout(authTimer);
       // A message's checks are read as it comes, not after the frames before it: a busy agent's
-      // messages do not each wait a turn of the server for the one before.
-      const early = frame?.type === 'send' && peer.agent ? { read: desk.readForSay(peer.agent.operator_id, frame.visitor_id), changes: peer.changes } : undefined;
-      early?.read.catch(() => undefined);
-      peer.queue = peer.queue.then(() => handle(peer, frame, early)).catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent frame failed'));
+      // messages do not each wait a turn of the server for the one before. Not while a frame before
+      // it (a hand-over, going off line) may still be changing whom he serves: that one's writes
+      // may not have landed yet, so the message is checked after it.
+      const early = frame?.type === 'send' && peer.agent && peer.unsettled === 0 ? desk.readForSay(peer.agent.operator_id, frame.visitor_id) : undefined;
+      early?.catch(() => undefined);
+      const changing = frame !== undefined && frame.type !== 'send';
+      if (changing) peer.unsettled += 1;
+      peer.queue = peer.queue
+        .then(() => handle(peer, frame, early))
+        .catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent frame failed'))
+        .finally(() => {
+          if (changing) peer.unsettled -= 1;
+        });
     });
     ws.on('close', () => {
       clearTimeout(authTimer);
