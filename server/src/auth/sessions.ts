@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import { seconds, type Clock } from '../clock.js';
 import type { Db } from '../db/index.js';
 import { deleteEndedSessions, deleteSession, deleteSessionsBeyond, deleteSessionsOf, insertSession, sessionByHash, touchSession } from '../methods/account/repository.js';
@@ -9,7 +9,8 @@ export const absoluteLifetime = 90 * 24 * 3600;
 /** Sessions one person keeps at most; a new one ends the oldest beyond. */
 export const sessionsPerPerson = 20;
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// One-shot: a Hash object per signed-in call cost more than the lookup it keys.
+const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 /** Starts a session and returns its 256-bit token; only the token's hash is stored. The person's oldest beyond the newest 20 end. */
 export async function startSession(db: Db, clock: Clock, userId: number): Promise<string> {

@@ -25,7 +25,27 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  const database = reusingStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  direct.set(db, database);
+  return db;
+}
+
+/** The SQLite databases under the Kysely instances that opened them, for `readNow`. */
+const direct = new WeakMap<Db, SqliteDatabase>();
+
+/**
+ * Runs a compiled read on SQLite at once, without the queue for the one connection, while no
+ * transaction holds it: better-sqlite3 runs a statement to its end in one go, so nothing can come
+ * between. Undefined when it cannot (PostgreSQL, a transaction's own instance, or one open now):
+ * the caller then goes through Kysely.
+ */
+export function readNow<Row>(db: Db, text: string, parameters: readonly unknown[]): Row[] | undefined {
+  const database = direct.get(db);
+  if (!database || database.inTransaction) return undefined;
+  const statement = database.prepare(text);
+  if (!statement.reader) return undefined;
+  return statement.all(parameters) as Row[];
 }
 
 /** Statements kept for reuse; past this many the least recently used is dropped. */

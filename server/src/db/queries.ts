@@ -1,6 +1,6 @@
 import { sql, type Compilable, type CompiledQuery, type Kysely, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import { isPostgres } from './columns.js';
-import type { Db } from './index.js';
+import { readNow, type Db } from './index.js';
 
 /** A search text for LIKE (with `escape '\'`) whose wildcards and escape character are taken literally. */
 export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
@@ -49,6 +49,6 @@ export function compiledOnce<Values extends unknown[], Row>(make: (db: Db, ...va
       compiled.set(db, query);
     }
     const parameters = query.parameters.map((p) => (p instanceof StandIn ? values[p.index] : p));
-    return (await db.executeQuery<Row>({ ...query, parameters })).rows;
+    return readNow<Row>(db, query.sql, parameters) ?? (await db.executeQuery<Row>({ ...query, parameters })).rows;
   };
 }

@@ -32,6 +32,28 @@ describe.skipIf(!!process.env.DATABASE_URL)('compiledOnce', () => {
     expect(await inCity(db, "北京' or 1=1 --", 0)).toEqual([]);
   });
 
+  it('reads, while a transaction is open, only what is committed: the transaction\'s own reads see its writes', async () => {
+    let carryOn = () => undefined as void;
+    const held = new Promise<void>((resolve) => (carryOn = resolve));
+    let insideSaw: unknown;
+    const transaction = db
+      .transaction()
+      .execute(async (trx) => {
+        await people(trx).insertInto('people').values({ id: 9, name: '赵六', city: '北京' }).execute();
+        insideSaw = await inCity(trx, '北京', 3);
+        await held;
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined);
+    // until the transaction has ended, a read from outside waits for it
+    while (insideSaw === undefined) await new Promise((resolve) => setImmediate(resolve));
+    const outside = inCity(db, '北京', 3);
+    carryOn();
+    await transaction;
+    expect(insideSaw).toEqual([{ name: '赵六' }]);
+    expect(await outside).toEqual([]);
+  });
+
   it('refuses a query that does not send every value to the database', async () => {
     const shaped = compiledOnce((d, city: string, all: boolean) => {
       const query = people(d).selectFrom('people').select('name');
