@@ -148,12 +148,16 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
   watch.unref();
 
   // A console whose operator signed out, or lost the role, is closed. Each is checked a recheck
-  // after it was last: hundreds of consoles are not all checked in the same moment.
+  // after it was last, a few at each turn: consoles that came together (500 after a restart) are
+  // not all checked in the same moment, which held every message up for a tenth of a second.
+  const recheckTurns = 50;
   const recheck = setInterval(() => {
     const due = clock() - times.recheckMs;
+    let left = Math.ceil(peers.size / recheckTurns);
     for (const peer of peers) {
       const { agent, sessionHash } = peer;
       if (!agent || !sessionHash || peer.checkedAt > due) continue;
+      if (left-- === 0) break;
       peer.checkedAt = clock();
       peer.queue = peer.queue
         .then(async () => {
@@ -161,7 +165,7 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
         })
         .catch((error: unknown) => ctx.log.error({ err: error }, 'customer service: an agent check failed'));
     }
-  }, Math.max(50, times.recheckMs / 10));
+  }, Math.max(20, times.recheckMs / (2 * recheckTurns)));
   recheck.unref();
 
   return {

@@ -137,9 +137,19 @@ export async function agentOfVisitor(db: Db, id: number): Promise<{ agent_id: nu
   return db.selectFrom('service_visitors').select('agent_id').where('id', '=', id).executeTakeFirst();
 }
 
-/** The visitors connected to a chat server are still there. */
+/** Visitors touched by one statement of `touchVisitors`. */
+const touchedAtOnce = 200;
+
+/**
+ * The visitors connected to a chat server are still there. A statement for each few hundred, with
+ * a turn of the server between: done at once for thousands, it held every message up for tens of
+ * milliseconds.
+ */
 export async function touchVisitors(db: Db, ids: readonly number[], at: number): Promise<void> {
-  for (let i = 0; i < ids.length; i += 500) await db.updateTable('service_visitors').set({ seen_at: at, left_at: null }).where('id', 'in', ids.slice(i, i + 500)).execute();
+  for (let i = 0; i < ids.length; i += touchedAtOnce) {
+    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    await db.updateTable('service_visitors').set({ seen_at: at, left_at: null }).where('id', 'in', ids.slice(i, i + touchedAtOnce)).execute();
+  }
 }
 
 export async function leaveVisitor(db: Db, id: number, at: number): Promise<void> {
