@@ -3,7 +3,6 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { dataPath, type Settings } from '../settings.js';
-import { checkpointInBackground } from './checkpoints.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -26,8 +25,7 @@ export function openDatabase(settings: Settings): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const stopCheckpoints = settings.IN_MEMORY ? undefined : checkpointInBackground(sqlite, file);
-  const database = reusingStatements(sqlite, stopCheckpoints);
+  const database = reusingStatements(sqlite);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   direct.set(db, database);
   return db;
@@ -58,13 +56,10 @@ const keptStatements = 500;
  * anew, which cost more than running it. A statement still being iterated is not handed out
  * again (SQLite runs one pass of a statement at a time).
  */
-function reusingStatements(sqlite: SQLite.Database, beforeClose?: () => void): SqliteDatabase {
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
   return {
-    close: () => {
-      beforeClose?.();
-      sqlite.close();
-    },
+    close: () => sqlite.close(),
     get inTransaction() {
       return sqlite.inTransaction;
     },

@@ -1,7 +1,3 @@
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.js';
@@ -52,35 +48,5 @@ describe.skipIf(!!process.env.DATABASE_URL)('the SQLite connection', () => {
   it('keeps answering once more queries were run than it keeps statements of', async () => {
     for (let i = 0; i < 600; i++) expect((await sql<{ v: number }>`select ${sql.lit(i)} as v`.execute(db)).rows).toEqual([{ v: i }]);
     expect(await count()).toBeGreaterThan(0);
-  });
-});
-
-describe.skipIf(!!process.env.DATABASE_URL)('SQLite checkpoints', () => {
-  const waitFor = async (check: () => boolean) => {
-    while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
-  };
-
-  it('are made by a connection of their own while this one writes; closing leaves no log behind', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'hz-checkpoints-'));
-    const file = join(dir, 'hengzhou.db');
-    try {
-      const db = openDatabase(loadSettings({ DATA_DIR: dir })) as unknown as Kysely<{ notes: { id: number; text: string } }>;
-      await db.schema.createTable('notes').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('text', 'text').execute();
-      const size = () => statSync(file).size;
-      const before = size();
-      // this connection's own checkpoints go off once the worker runs
-      const own = async () => (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db)).rows[0]?.wal_autocheckpoint;
-      while ((await own()) !== 0) await new Promise((resolve) => setTimeout(resolve, 10));
-      // fewer pages than this connection would checkpoint at by itself: only the worker moves them
-      for (let i = 0; i < 200; i++) await db.insertInto('notes').values({ id: i, text: '记'.repeat(2000) }).execute();
-      await waitFor(() => size() > before + 500_000);
-      await db.destroy();
-      await waitFor(() => !existsSync(`${file}-wal`));
-      const reopened = new SQLite(file, { readonly: true });
-      expect(reopened.prepare('select count(*) as n from notes').get()).toEqual({ n: 200 });
-      reopened.close();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
