@@ -33,7 +33,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('compiledOnce', () => {
   });
 
   it('reads, while a transaction is open, only what is committed: the transaction\'s own reads see its writes', async () => {
-    let carryOn = () => undefined as void;
+    let carryOn!: () => void;
     const held = new Promise<void>((resolve) => (carryOn = resolve));
     let insideSaw: unknown;
     const transaction = db

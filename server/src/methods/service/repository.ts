@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { ExpressionBuilder, Insertable } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import type { Db } from '../../db/index.js';
@@ -147,7 +148,7 @@ const touchedAtOnce = 200;
  */
 export async function touchVisitors(db: Db, ids: readonly number[], at: number): Promise<void> {
   for (let i = 0; i < ids.length; i += touchedAtOnce) {
-    if (i > 0) await new Promise((resolve) => setImmediate(resolve));
+    if (i > 0) await nextTurn();
     await db.updateTable('service_visitors').set({ seen_at: at, left_at: null }).where('id', 'in', ids.slice(i, i + touchedAtOnce)).execute();
   }
 }
