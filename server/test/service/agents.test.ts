@@ -160,7 +160,7 @@ describe('the agents\' socket', () => {
     expect(b.frames.filter((f) => f.type === 'visitor' && (f.visitor as { id: number }).id === servedId).map((f) => (f.visitor as { agent_id: number | null }).agent_id)).toEqual([null, idle.id]);
   });
 
-  it('starts from the group\'s waiting visitors and agents; a second window hears the first go on line', async () => {
+  it('starts from the group\'s waiting visitors and agents; a second window hears the first go on line once the waiting are his', async () => {
     const group = ++groups;
     const v = kept(await visitor(base, freshUid(), { group: String(group) }));
     const agent = await agentAccount(server, '小苗', group);
@@ -169,10 +169,13 @@ describe('the agents\' socket', () => {
     expect(ready.agent).toEqual({ id: agent.id, name: '小苗', group, online: false });
     expect(ready.visitors).toEqual([expect.objectContaining({ name: `会员${v.uid}`, agent_id: null, online: true, mobile: '' })]);
     expect(ready.agents).toEqual([{ id: agent.id, name: '小苗', group, online: false }]);
+    const others = await Promise.all([1, 2, 3].map(async () => kept(await visitor(base, freshUid(), { group: String(group) }))));
     const second = kept(await agentConsole(server, base, agent.cookie, false));
     send(first, { type: 'online' });
     await second.next((f) => f.type === 'status' && f.online === true);
-    await second.next((f) => f.type === 'message' && (f.message as { content: string }).content === helloText('小苗'));
+    // by then every waiting visitor was greeted: one greeting after it is given out as usual
+    expect(second.frames.filter((f) => f.type === 'message' && (f.message as { content: string }).content === helloText('小苗'))).toHaveLength(4);
+    await Promise.all([v, ...others].map((w) => w.next((f) => f.message_type === 'kf_online')));
   });
 });
 

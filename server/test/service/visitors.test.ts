@@ -189,9 +189,8 @@ describe('an agent', () => {
     const v = await greet(group);
     const b = await agentOf('小韩', group);
     send(a.console, { type: 'offline' });
-    // b may still be serving the group's waiting visitors as he came on line: then he takes v with kf_online
-    const handed = await v.next((f) => (f.message_type === 'connect' || f.message_type === 'kf_online') && (f.data as { kf_id: string }).kf_id === `KF${b.id}`);
-    expect(handed.data).toMatchObject({ kf_id: `KF${b.id}`, kf_name: '小韩' });
+    const handed = await v.next((f) => f.message_type === 'connect' && (f.data as { kf_id: string }).kf_id === `KF${b.id}`);
+    expect(handed.data).toEqual({ kf_id: `KF${b.id}`, kf_name: '小韩' });
     expect(framesOf(v, 'kf_offline')).toEqual([]);
     await v.next((f) => f.message_type === 'helloMessage' && (f.data as { name: string }).name === '小韩');
     send(b.console, { type: 'offline' });

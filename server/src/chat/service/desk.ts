@@ -244,12 +244,16 @@ export function createDesk(ctx: DeskContext) {
       return { type: 'ready', agent: agentRecord(agent), visitors: await visitorRecords(unique), agents: (await agentsOfGroup(db, agent.group_id)).map(agentRecord) };
     },
 
+    /** His consoles hear he is on line once he has taken the group's waiting visitors: whoever greets after that is given out as usual. */
     async online(agent: AgentRow): Promise<void> {
       const changed = await setAgentOnline(db, agent.operator_id, true, now());
-      await hub.toAgents([agent.operator_id], [{ type: 'status', online: true }]);
-      if (!changed) return;
-      await tellAgents(agent.group_id);
-      await serveWaiting(agent.group_id, await waitingVisitors(db, agent.group_id, since()), agent.operator_id);
+      try {
+        if (!changed) return;
+        await tellAgents(agent.group_id);
+        await serveWaiting(agent.group_id, await waitingVisitors(db, agent.group_id, since()), agent.operator_id);
+      } finally {
+        await hub.toAgents([agent.operator_id], [{ type: 'status', online: true }]);
+      }
     },
 
     async offline(agent: AgentRow): Promise<void> {
