@@ -94,6 +94,7 @@ describe('a database migrated under the former names', () => {
   let old: Scratch;
   let fresh: Scratch;
 
+  // Three migrations, each waiting its turn behind every other test file's on PostgreSQL: slow on a busy machine.
   beforeAll(async () => {
     old = await scratch();
     await migrateFormerly(old);
@@ -112,7 +113,7 @@ describe('a database migrated under the former names', () => {
     await migrateNow(old);
     fresh = await scratch();
     await migrateNow(fresh);
-  });
+  }, 120_000);
 
   it('records the new names and runs what came since', async () => {
     expect(await recordedNames(old)).toEqual(Object.keys(all));

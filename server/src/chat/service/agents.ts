@@ -74,9 +74,13 @@ export function createAgentProtocol(ctx: ChatContext, hub: ServiceHub, desk: Des
     peer.sessionHash = claims.sessionHash;
     peer.checkedAt = clock();
     hub.addAgent(agent.operator_id, agent.group_id, peer.ws);
-    const ready = await desk.ready(agent);
-    hub.listedBy(agent.group_id, peer.ws, ready.visitors);
-    send(peer, ready);
+    try {
+      const ready = await desk.ready(agent);
+      hub.listedBy(agent.group_id, peer.ws, ready.visitors);
+      send(peer, ready);
+    } finally {
+      hub.release(peer.ws);
+    }
   }
 
   async function act(peer: Agent, me: AgentRow, frame: AgentInput, early?: EarlyRead): Promise<void> {

@@ -71,10 +71,14 @@ export class ServiceHub {
   readonly visitors = new Sockets();
   readonly agents = new Sockets();
   private readonly groups = new Map<number, Map<WebSocket, Console>>();
+  /** consoles admitted and not yet sent their first frame: what reaches them waits behind it */
+  private readonly held = new Map<WebSocket, string[]>();
 
   constructor(private readonly bus: Bus) {}
 
+  /** A console admitted: it hears nothing until `release`, once it was sent the state it starts from. */
   addAgent(id: number, group: number, ws: WebSocket): void {
+    this.held.set(ws, []);
     this.agents.add(id, ws);
     const consoles = this.groups.get(group) ?? new Map<WebSocket, Console>();
     this.groups.set(group, consoles);
@@ -82,6 +86,7 @@ export class ServiceHub {
   }
 
   removeAgent(id: number, group: number, ws: WebSocket): void {
+    this.held.delete(ws);
     this.agents.remove(id, ws);
     const consoles = this.groups.get(group);
     consoles?.delete(ws);
@@ -92,6 +97,13 @@ export class ServiceHub {
   listedBy(group: number, ws: WebSocket, visitors: readonly ServiceVisitorRecord[]): void {
     const seat = this.groups.get(group)?.get(ws);
     if (seat) for (const v of visitors) if (lists(seat, v)) seat.listed.add(v.id);
+  }
+
+  /** A console was sent its first frame: what came for it meanwhile follows, newer than what that frame read. */
+  release(ws: WebSocket): void {
+    const texts = this.held.get(ws);
+    this.held.delete(ws);
+    for (const text of texts ?? []) sendText(ws, text);
   }
 
   toVisitors(ids: readonly number[], frames: ServiceServerFrame[]): Promise<void> {
@@ -121,7 +133,7 @@ export class ServiceHub {
     } else if ((d?.to === 'visitors' || d?.to === 'agents') && Array.isArray(d.ids) && Array.isArray(d.texts)) {
       const sockets = d.to === 'visitors' ? this.visitors : this.agents;
       const texts = d.texts.filter((t): t is string => typeof t === 'string');
-      for (const id of d.ids) if (typeof id === 'number') for (const ws of sockets.of(id)) for (const text of texts) sendText(ws, text);
+      for (const id of d.ids) if (typeof id === 'number') for (const ws of sockets.of(id)) for (const text of texts) this.put(ws, text);
     }
   }
 
@@ -138,9 +150,15 @@ export class ServiceHub {
           if (!now && !seat.listed.delete(frame.visitor.id)) return;
           if (now) seat.listed.add(frame.visitor.id);
         }
-        sendText(ws, texts[i] ?? '');
+        this.put(ws, texts[i] ?? '');
       });
     }
+  }
+
+  private put(ws: WebSocket, text: string): void {
+    const waiting = this.held.get(ws);
+    if (waiting) waiting.push(text);
+    else sendText(ws, text);
   }
 
   private publish(delivery: Delivery): Promise<void> {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+import { createMemoryBus } from '../../src/bus/index.js';
+import { ServiceHub } from '../../src/chat/service/hub.js';
+
+const socket = () => {
+  const sent: string[] = [];
+  const ws = { OPEN: 1, readyState: 1, bufferedAmount: 0, send: (text: string) => sent.push(text), terminate: () => undefined };
+  return { ws: ws as unknown as WebSocket, sent };
+};
+
+const waiting = (id: number) => ({ type: 'visitor', visitor: { id, name: `访客${id}`, mobile: '', group: 3, agent_id: null, online: true, seen_at: 0 } });
+
+describe('a console just admitted', () => {
+  it('hears what came for it only after the first frame it was sent, in the order it came', () => {
+    const hub = new ServiceHub(createMemoryBus());
+    const { ws, sent } = socket();
+    hub.addAgent(7, 3, ws);
+    hub.deliver({ to: 'group', group: 3, frames: [waiting(1)] });
+    hub.deliver({ to: 'agents', ids: [7], texts: ['{"type":"status","online":true}'] });
+    expect(sent).toEqual([]);
+
+    ws.send('{"type":"ready"}');
+    hub.release(ws);
+    hub.deliver({ to: 'group', group: 3, frames: [waiting(2)] });
+    expect(sent.map((t) => (JSON.parse(t) as { type: string; visitor?: { id: number } }).visitor?.id ?? (JSON.parse(t) as { type: string }).type)).toEqual(['ready', 1, 'status', 2]);
+  });
+});
