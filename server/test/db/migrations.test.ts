@@ -53,6 +53,9 @@ async function migrateFormerly({ db, settings }: Scratch, only = Object.keys(for
 
 const migrateNow = ({ db, settings }: Scratch) => underSchemaLock(() => migrate(db, families, settings));
 
+/** Each migration here waits its turn behind every other test file's on PostgreSQL: slow on a busy machine. */
+const migratingMs = 120_000;
+
 async function recordedNames({ db }: Scratch): Promise<string[]> {
   const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
   return rows.rows.map((r) => r.name);
@@ -94,7 +97,6 @@ describe('a database migrated under the former names', () => {
   let old: Scratch;
   let fresh: Scratch;
 
-  // Three migrations, each waiting its turn behind every other test file's on PostgreSQL: slow on a busy machine.
   beforeAll(async () => {
     old = await scratch();
     await migrateFormerly(old);
@@ -113,7 +115,7 @@ describe('a database migrated under the former names', () => {
     await migrateNow(old);
     fresh = await scratch();
     await migrateNow(fresh);
-  }, 120_000);
+  }, migratingMs);
 
   it('records the new names and runs what came since', async () => {
     expect(await recordedNames(old)).toEqual(Object.keys(all));
@@ -135,7 +137,7 @@ describe('a database migrated under the former names', () => {
     await migrateNow(old);
     expect(await recordedNames(old)).toEqual(Object.keys(all));
     expect(await old.db.selectFrom('users').select('mobile').execute()).toHaveLength(1);
-  });
+  }, migratingMs);
 });
 
 describe('a database of an earlier version still', () => {
@@ -147,5 +149,5 @@ describe('a database of an earlier version still', () => {
     const fresh = await scratch();
     await migrateNow(fresh);
     expect(await schemaOf(early)).toEqual(await schemaOf(fresh));
-  });
+  }, migratingMs);
 });
