@@ -72,7 +72,7 @@ export class ServiceHub {
   readonly agents = new Sockets();
   private readonly groups = new Map<number, Map<WebSocket, Console>>();
   /** consoles admitted and not yet sent their first frame: what reaches them waits behind it */
-  private readonly held = new Map<WebSocket, string[]>();
+  private readonly held = new Map<WebSocket, (() => void)[]>();
 
   constructor(private readonly bus: Bus) {}
 
@@ -101,9 +101,9 @@ export class ServiceHub {
 
   /** A console was sent its first frame: what came for it meanwhile follows, newer than what that frame read. */
   release(ws: WebSocket): void {
-    const texts = this.held.get(ws);
+    const waiting = this.held.get(ws);
     this.held.delete(ws);
-    for (const text of texts ?? []) sendText(ws, text);
+    waiting?.forEach((send) => send());
   }
 
   toVisitors(ids: readonly number[], frames: ServiceServerFrame[]): Promise<void> {
@@ -133,7 +133,9 @@ export class ServiceHub {
     } else if ((d?.to === 'visitors' || d?.to === 'agents') && Array.isArray(d.ids) && Array.isArray(d.texts)) {
       const sockets = d.to === 'visitors' ? this.visitors : this.agents;
       const texts = d.texts.filter((t): t is string => typeof t === 'string');
-      for (const id of d.ids) if (typeof id === 'number') for (const ws of sockets.of(id)) for (const text of texts) this.put(ws, text);
+      const sendAll = (ws: WebSocket) => texts.forEach((text) => sendText(ws, text));
+      const toOne = d.to === 'visitors' ? sendAll : (ws: WebSocket) => this.whenOpen(ws, () => sendAll(ws));
+      for (const id of d.ids) if (typeof id === 'number') for (const ws of sockets.of(id)) toOne(ws);
     }
   }
 
@@ -144,21 +146,25 @@ export class ServiceHub {
    */
   private toConsoles(frames: readonly AgentServerFrame[], texts: readonly string[], consoles: ReadonlyMap<WebSocket, Console> | undefined): void {
     for (const [ws, seat] of consoles ?? []) {
-      frames.forEach((frame, i) => {
-        if (frame.type === 'visitor') {
-          const now = lists(seat, frame.visitor);
-          if (!now && !seat.listed.delete(frame.visitor.id)) return;
-          if (now) seat.listed.add(frame.visitor.id);
-        }
-        this.put(ws, texts[i] ?? '');
-      });
+      // A console still held decides what it hears once it knows whom its first frame listed.
+      this.whenOpen(ws, () =>
+        frames.forEach((frame, i) => {
+          if (frame.type === 'visitor') {
+            const now = lists(seat, frame.visitor);
+            if (!now && !seat.listed.delete(frame.visitor.id)) return;
+            if (now) seat.listed.add(frame.visitor.id);
+          }
+          sendText(ws, texts[i] ?? '');
+        }),
+      );
     }
   }
 
-  private put(ws: WebSocket, text: string): void {
+  /** Sends to a console now, or after its first frame while it is held. */
+  private whenOpen(ws: WebSocket, send: () => void): void {
     const waiting = this.held.get(ws);
-    if (waiting) waiting.push(text);
-    else sendText(ws, text);
+    if (waiting) waiting.push(send);
+    else send();
   }
 
   private publish(delivery: Delivery): Promise<void> {
