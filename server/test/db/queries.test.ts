@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../../src/db/index.js';
@@ -46,7 +47,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('compiledOnce', () => {
       })
       .catch(() => undefined);
     // until the transaction has ended, a read from outside waits for it
-    while (insideSaw === undefined) await new Promise((resolve) => setImmediate(resolve));
+    while (insideSaw === undefined) await nextTurn();
     const outside = inCity(db, '北京', 3);
     carryOn();
     await transaction;

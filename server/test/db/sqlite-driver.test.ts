@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/db/index.js';
@@ -23,7 +24,7 @@ describe.skipIf(!!process.env.DATABASE_URL)('the SQLite connection', () => {
     const increment = (fail: boolean) =>
       db.transaction().execute(async (trx) => {
         const { n } = await trx.selectFrom('counters').select('n').where('id', '=', 1).executeTakeFirstOrThrow();
-        await new Promise((resolve) => setImmediate(resolve));
+        await nextTurn();
         await trx.updateTable('counters').set({ n: n + 1 }).where('id', '=', 1).execute();
         if (fail) throw new Error('refused');
       });

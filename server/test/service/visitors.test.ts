@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildChat, type ChatServer } from '../../src/chat/server.js';
 import { helloText, waitText } from '../../src/chat/service/desk.js';
@@ -226,7 +227,7 @@ describe('an agent', () => {
     const tries = [0, 0.25, 0.5, 0.75, 1, 1.5, 2];
     const started = performance.now();
     for (const [i, at] of tries.entries()) {
-      while (performance.now() - started < at) await new Promise((resolve) => setImmediate(resolve));
+      while (performance.now() - started < at) await nextTurn();
       send(a.console, { type: 'send', visitor_id: vId, content: `刚转走还能发吗${i}` });
     }
     await a.console.next(() => framesOf(a.console, 'error').length === tries.length);

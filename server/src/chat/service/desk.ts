@@ -248,9 +248,10 @@ export function createDesk(ctx: DeskContext) {
     async online(agent: AgentRow): Promise<void> {
       const changed = await setAgentOnline(db, agent.operator_id, true, now());
       try {
-        if (!changed) return;
-        await tellAgents(agent.group_id);
-        await serveWaiting(agent.group_id, await waitingVisitors(db, agent.group_id, since()), agent.operator_id);
+        if (changed) {
+          await tellAgents(agent.group_id);
+          await serveWaiting(agent.group_id, await waitingVisitors(db, agent.group_id, since()), agent.operator_id);
+        }
       } finally {
         await hub.toAgents([agent.operator_id], [{ type: 'status', online: true }]);
       }
